@@ -1,0 +1,61 @@
+// Lets the config load the app's own TypeScript settings module.
+import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { settingsFromEnvironment } from './src/common/settingsFromEnvironment';
+
+// Google's published test app id: test ads only. A release build sets its own.
+const ADMOB_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+// The app ships for Android only; the plugin still wants an iOS id, so it gets Google's iOS test id.
+const ADMOB_IOS_TEST_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+function admobAppId(env: Record<string, string | undefined>): string {
+  const value = env.NURVALE_ADMOB_APP_ID ?? ADMOB_TEST_APP_ID;
+  if (!/^ca-app-pub-\d+~\d+$/.test(value)) {
+    throw new Error(`NURVALE_ADMOB_APP_ID is not an AdMob app id: ${value}`);
+  }
+  return value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const appSettings = settingsFromEnvironment(process.env);
+  return {
+    ...config,
+    name: 'Nurvale',
+    slug: 'nurvale',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    platforms: ['android', 'web'],
+    android: {
+      package: appSettings.storeAppId,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#14D5A3',
+      },
+      ...(process.env.NURVALE_GOOGLE_SERVICES_FILE
+        ? { googleServicesFile: process.env.NURVALE_GOOGLE_SERVICES_FILE }
+        : {}),
+    },
+    web: {
+      name: 'Nurvale',
+      shortName: 'Nurvale',
+      lang: 'en-US',
+      themeColor: '#4CAF50',
+      favicon: './assets/icon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: admobAppId(process.env), iosAppId: ADMOB_IOS_TEST_APP_ID },
+      ],
+    ],
+    extra: { appSettings },
+  };
+};

@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const SPLASH_MS = 4000;
+export const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? 8787);
+export const catalogueOrigin = `http://127.0.0.1:${cataloguePort}`;
+
+interface AppFixtures {
+  /** Every console line the app wrote: the debug log. */
+  debugLog: string[];
+  /** Opens the app with the test's clock and moves past the splash screen to the home menu. */
+  openHome: () => Promise<void>;
+}
+
+export const test = base.extend<AppFixtures>({
+  debugLog: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text());
+    });
+    await use(lines);
+  },
+  page: async ({ page }, use) => {
+    // Any error on the page fails the test that caused it.
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(page);
+    expect(errors, 'errors thrown on the page').toEqual([]);
+  },
+  openHome: async ({ page }, use) => {
+    await use(async () => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByTestId('splash-logo')).toBeVisible();
+      await page.clock.runFor(SPLASH_MS);
+      await expect(page.getByTestId('home')).toBeVisible();
+    });
+  },
+});
+
+export { expect };
+
+/** The screen in front: react-native-web keeps covered screens in the page, hidden. */
+export function front(page: Page) {
+  return page.locator('[data-testid]:visible');
+}

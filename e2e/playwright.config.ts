@@ -1,0 +1,53 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const webPort = Number(process.env.E2E_WEB_PORT ?? 8081);
+const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? 8787);
+const isRoot = process.getuid?.() === 0;
+
+/**
+ * Run through scripts/e2e.mjs, which exports the browser build pointed at the catalogue port and finds
+ * Chromium. The sample catalogue service and the build's static server start here.
+ */
+export default defineConfig({
+  testDir: '.',
+  outputDir: '../test-results',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: 4,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${webPort}`,
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--no-first-run',
+        ...(isRoot ? ['--no-sandbox'] : []),
+      ],
+    },
+    screenshot: 'only-on-failure',
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `node_modules/.bin/tsx catalogue-service/src/cli.ts --port ${cataloguePort} --no-rate-limit`,
+      cwd: '..',
+      url: `http://127.0.0.1:${cataloguePort}/v0/appNurvaleSample/Ringtones`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: `node scripts/serve-web.mjs --port ${webPort} --dir ${process.env.E2E_WEB_DIR ?? '.e2e/web'}`,
+      cwd: '..',
+      url: `http://127.0.0.1:${webPort}/`,
+      reuseExistingServer: false,
+    },
+  ],
+});

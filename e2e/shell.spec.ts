@@ -1,0 +1,123 @@
+import { expect, SPLASH_MS, test } from './fixtures';
+import { sampleColumn, type Rgb } from './pixels';
+
+const GRADIENT_TOP: Rgb = [0x14, 0xd5, 0xa3];
+const GRADIENT_BOTTOM: Rgb = [0x03, 0x9c, 0xc1];
+
+test('the splash shows the logo on the brand gradient for four seconds, then the home menu', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  const logo = await page.getByTestId('splash-logo').boundingBox();
+  expect(logo).toMatchObject({ width: 240, height: 240 });
+  const box = (await splash.boundingBox())!;
+  // Left edge and right edge of the gradient, away from the logo.
+  const shot = await page.screenshot({ scale: 'css' });
+  const [left] = await sampleColumn(page, shot, 1, [box.height / 2]);
+  const [right] = await sampleColumn(page, shot, box.width - 2, [box.height / 2]);
+  expect(distance(left!, GRADIENT_TOP)).toBeLessThan(8);
+  expect(distance(right!, GRADIENT_BOTTOM)).toBeLessThan(8);
+
+  await page.clock.runFor(SPLASH_MS - 100);
+  await page.getByTestId('splash').click();
+  await expect(page.getByTestId('home')).toBeHidden();
+  await page.clock.runFor(100);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('the home menu shows its header, six tiles in order and a banner', async ({ page, openHome }) => {
+  await openHome();
+  const labels = await page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  expect(labels).toEqual([
+    'Islamic Tones',
+    'Islamic Status',
+    'Islamic Images',
+    'Islamic Quotes',
+    'Rate Us',
+    'Privacy Policy',
+  ]);
+  const header = (await page.getByTestId('home-header').boundingBox())!;
+  expect(header.height).toBe(220);
+  const tile = (await page.getByTestId('tile-Islamic Tones').boundingBox())!;
+  expect([tile.width, tile.height]).toEqual([150, 150]);
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('test-ad-banner')).toBeVisible();
+  await page.screenshot({ path: 'test-results/home.png' });
+});
+
+test('every tile icon is painted with the brand gradient from its top edge to its bottom edge', async ({
+  page,
+  openHome,
+}) => {
+  await openHome();
+  const shot = await page.screenshot({ scale: 'css' });
+  for (const label of ['Islamic Tones', 'Islamic Images', 'Privacy Policy']) {
+    const icon = (await page.getByTestId(`tile-${label}`).locator('svg').boundingBox())!;
+    const ys = Array.from({ length: 40 }, (_, i) => icon.y + i + 0.5);
+    const x = icon.x + icon.width / 2;
+    const colours = await sampleColumn(page, shot, x, ys);
+    // Where the glyph covers the centre line, its colour is the gradient at that height of the icon.
+    const painted = colours.flatMap((c, i) => (distance(c, [255, 255, 255]) > 60 ? [[i, c] as const] : []));
+    expect(painted.length, `${label} has painted pixels`).toBeGreaterThan(8);
+    for (const [i, colour] of painted) {
+      const t = (i + 0.5) / icon.height;
+      const expected = GRADIENT_TOP.map((start, k) => start + (GRADIENT_BOTTOM[k]! - start) * t) as Rgb;
+      expect(distance(colour, expected), `${label} at ${i} px`).toBeLessThan(40);
+    }
+  }
+});
+
+test.describe('content tiles', () => {
+  for (const [label, path] of [
+    ['Islamic Tones', '/tones'],
+    ['Islamic Images', '/images'],
+    ['Islamic Quotes', '/quotes'],
+  ] as const) {
+    test(`${label} opens its screen; the back arrow and the browser's Back return`, async ({
+      page,
+      openHome,
+    }) => {
+      await openHome();
+      await page.getByLabel(label, { exact: true }).click();
+      await expect(page).toHaveURL(path);
+      await expect(page.getByRole('heading', { name: label })).toBeVisible();
+      await expect(page.getByTestId('busy-spinner').first()).toBeVisible();
+      await page.getByLabel('Back').click();
+      await expect(page.getByTestId('home')).toBeVisible();
+      await expect(page).toHaveURL('/home');
+      await page.getByLabel(label, { exact: true }).click();
+      await expect(page.getByRole('heading', { name: label })).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL('/home');
+      await expect(page.getByRole('heading', { name: label })).toHaveCount(0);
+    });
+  }
+});
+
+test('Back on the home menu closes the app', async ({ page, openHome }) => {
+  await openHome();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the debug log gets the failed push-token request and nothing else at start', async ({
+  page,
+  openHome,
+  debugLog,
+}) => {
+  await openHome();
+  await expect.poll(() => debugLog.length).toBeGreaterThan(0);
+  // The browser build has no push service: the request fails and its error is the only line.
+  expect(debugLog).toHaveLength(1);
+  expect(debugLog[0]).toContain('vapidPublicKey');
+});
+
+function distance(a: Rgb, b: Rgb): number {
+  return Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
+}

@@ -1,0 +1,21 @@
+/** Two projects: the app under the Expo preset with the platform fakes, and the catalogue service under plain Node. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
+      moduleNameMapper: {
+        '^@/platform/(.*)$': '<rootDir>/src/testing/fakes/$1',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
+    },
+    {
+      displayName: 'catalogue-service',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/catalogue-service'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,145 @@
+import { StackActions, usePreventRemove, useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppSettings } from '@/common/AppSettings';
+import { BrandGradient } from '@/common/BrandGradient';
+import { appImages } from '@/common/assets';
+import { colors, type } from '@/common/brand';
+import { GradientPaintScope, Icon, icons, type IconPath } from '@/common/icons';
+import { runDetached } from '@/common/runDetached';
+import { AdMobBanner } from '@/platform/adMobBanner';
+import type { BannerSizeDescriptor } from '@/platform/adTypes';
+import { initAudienceNetwork } from '@/platform/audienceNetwork';
+import { closeApp } from '@/platform/closeApp';
+import { openStorePage } from '@/platform/storePage';
+import { canOpenUrl, openUrl } from '@/platform/urlOpener';
+
+export const SMART_BANNER: BannerSizeDescriptor = { name: 'SMART_BANNER', width: -1, height: -2 };
+
+/**
+ * Paints its child through the brand colours, top to bottom: a white icon shows 0xFF14D5A3 along its top
+ * edge and 0xFF039CC1 along its bottom edge. The gradient spans the child's own bounds; for an icon button
+ * that is the whole button, padding included.
+ */
+export function RadiantGradientMask({ children }: { children: ReactNode }) {
+  return <GradientPaintScope>{children}</GradientPaintScope>;
+}
+
+/** Opens the privacy-policy page outside the app, or fails naming the address it could not open. */
+export async function _launchURL(): Promise<void> {
+  const url = AppSettings.privacyPolicyUrl;
+  if (await canOpenUrl(url)) {
+    await openUrl(url);
+  } else {
+    throw new Error(`Could not launch ${url}`);
+  }
+}
+
+type ContentScreen = 'TonesListScreen' | 'VideosListScreen' | 'WallsListScreen' | 'QuotesScreen';
+
+interface Tile {
+  icon: IconPath;
+  label: string;
+  opens?: ContentScreen;
+  action?: () => void;
+}
+
+const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
+  [
+    { icon: icons.musicNote, label: 'Islamic Tones', opens: 'TonesListScreen' },
+    { icon: icons.playCircleFilled, label: 'Islamic Status', opens: 'VideosListScreen' },
+  ],
+  [
+    { icon: icons.wallpaper, label: 'Islamic Images', opens: 'WallsListScreen' },
+    { icon: icons.formatQuote, label: 'Islamic Quotes', opens: 'QuotesScreen' },
+  ],
+  [
+    {
+      icon: icons.starHalf,
+      label: 'Rate Us',
+      action: () => runDetached(openStorePage(AppSettings.storeAppId)),
+    },
+    { icon: icons.lock, label: 'Privacy Policy', action: () => runDetached(_launchURL) },
+  ],
+];
+
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const [bannerSize] = useState<BannerSizeDescriptor>(SMART_BANNER);
+
+  useEffect(() => {
+    // The answer of the ad SDK's start-up is not needed here: the home menu shows no Audience Network ad.
+    runDetached(initAudienceNetwork());
+  }, []);
+
+  // The back action closes the app; the home menu itself is never removed.
+  usePreventRemove(true, () => closeApp());
+
+  const open = (screen: ContentScreen) => navigation.dispatch(StackActions.push(screen));
+
+  return (
+    <View testID="home" style={styles.page}>
+      <BrandGradient testID="home-header" style={styles.header}>
+        <Image
+          source={appImages.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Nurvale"
+        />
+      </BrandGradient>
+      {TILE_ROWS.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row}>
+          {row.map((tile) => (
+            <Pressable
+              key={tile.label}
+              testID={`tile-${tile.label}`}
+              accessibilityRole="button"
+              accessibilityLabel={tile.label}
+              onPress={() => (tile.opens ? open(tile.opens) : tile.action?.())}
+              style={styles.card}
+            >
+              <View style={styles.box}>
+                <RadiantGradientMask>
+                  <Icon path={tile.icon} size={40} />
+                </RadiantGradientMask>
+                <Text style={styles.label}>{tile.label}</Text>
+              </View>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+      <View testID="home-banner-area" style={styles.bannerArea}>
+        <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={bannerSize} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.scaffold },
+  header: {
+    height: 220,
+    borderBottomLeftRadius: 40,
+    borderBottomRightRadius: 40,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The logo is square.
+  logo: { height: 120, aspectRatio: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-around' },
+  card: {
+    margin: 4,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  box: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  label: type.listText,
+  bannerArea: { flex: 1, minHeight: 0, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
+});

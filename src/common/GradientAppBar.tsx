@@ -1,0 +1,46 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandGradient } from './BrandGradient';
+import { type } from './brand';
+import { IconButton, icons } from './icons';
+
+/**
+ * The app bar of every screen but the splash and the home menu: the brand gradient under the status bar,
+ * a back arrow and the title. The arrow asks the stack to go back, so a screen that declines to be removed
+ * handles the arrow and the system back action alike.
+ */
+export function GradientAppBar({
+  title,
+  titleStyle = type.appBarTitle,
+}: {
+  title: string;
+  titleStyle?: TextStyle;
+}) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <BrandGradient testID="app-bar" style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <IconButton
+          testID="app-bar-back"
+          path={icons.arrowBack}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
+        <Text accessibilityRole="header" style={[styles.title, titleStyle]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4, zIndex: 1 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { marginRight: 20 },
+  title: { flex: 1 },
+});

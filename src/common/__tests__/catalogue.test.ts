@@ -1,0 +1,173 @@
+import { httpState, reply } from '@/testing/fakes/http';
+import { debugLines } from '@/testing/fakes/debugLog';
+
+import { displayOrder, fieldText, getJsonData, type CatalogueRecord } from '../catalogue';
+
+const URL = 'http://127.0.0.1:8787/v0/appNurvaleSample/Ringtones?maxRecords=100000&view=Tones';
+const rec = (id: string, fields: Record<string, unknown> = { Name: id }) => ({
+  id,
+  createdTime: '2026-01-01T00:00:00.000Z',
+  fields,
+});
+
+async function fetchRecords() {
+  const stored: CatalogueRecord[][] = [];
+  const result = await getJsonData((records) => stored.push(records));
+  return { result, stored };
+}
+
+describe('getJsonData', () => {
+  it('sends one GET with its two headers in order and stores the records', async () => {
+    const body = JSON.stringify({ records: [rec('A'), rec('B')] });
+    httpState.handler = () => reply(body);
+    const { result, stored } = await fetchRecords();
+    expect(result).toBe('Success');
+    expect(httpState.requests).toEqual([
+      {
+        url: URL,
+        headers: [
+          ['content-type', 'application/json'],
+          ['authorization', 'Bearer keyNurvaleSampleReadOnly'],
+        ],
+      },
+    ]);
+    expect(stored).toEqual([[rec('A'), rec('B')]]);
+    expect(debugLines).toEqual([body]);
+  });
+
+  it.each([
+    ['an empty table', { records: [] }, [[]]],
+    ['an error reply without records', { error: { type: 'UNAUTHORIZED' } }, []],
+    ['other members beside records', { records: [rec('A')], extra: true }, [[rec('A')]]],
+  ])('%s: completes with "Success"', async (_, body, expected) => {
+    httpState.handler = () => reply(JSON.stringify(body), { status: 200 });
+    const { result, stored } = await fetchRecords();
+    expect(result).toBe('Success');
+    expect(stored).toEqual(expected);
+  });
+
+  it('logs and keeps nothing from a 401 reply', async () => {
+    httpState.handler = () => reply('{"error":{"type":"AUTHENTICATION_REQUIRED"}}', { status: 401 });
+    const { stored } = await fetchRecords();
+    expect(stored).toEqual([]);
+    expect(debugLines).toEqual(['{"error":{"type":"AUTHENTICATION_REQUIRED"}}']);
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Bad gateway</body></html>'],
+    ['a top-level array', '[{"fields":{}}]'],
+    ['records that are not an array', '{"records":{"0":{}}}'],
+    ['a top-level null', 'null'],
+  ])('fails on %s after logging the body, storing nothing', async (_, body) => {
+    httpState.handler = () => reply(body, { contentType: 'text/html' });
+    const stored: unknown[] = [];
+    await expect(getJsonData((records) => stored.push(records))).rejects.toThrow();
+    expect(stored).toEqual([]);
+    expect(debugLines).toEqual([body]);
+  });
+
+  it('fails when the service cannot be reached', async () => {
+    await expect(fetchRecords()).rejects.toThrow('Network request failed');
+    expect(debugLines).toEqual([]);
+  });
+
+  it('follows offset until a reply has none and keeps the service order of all pages', async () => {
+    const pages: Record<string, object> = {
+      '': { records: [rec('A'), rec('B')], offset: 'itr1/recB' },
+      'itr1/recB': { records: [rec('C')], offset: 'itr2/recC' },
+      'itr2/recC': { records: [rec('D')] },
+    };
+    httpState.handler = (url) =>
+      reply(JSON.stringify(pages[new globalThis.URL(url).searchParams.get('offset') ?? '']));
+    const { stored } = await fetchRecords();
+    expect(stored).toEqual([[rec('A'), rec('B'), rec('C'), rec('D')]]);
+    expect(httpState.requests.map((r) => r.url)).toEqual([
+      URL,
+      `${URL}&offset=itr1%2FrecB`,
+      `${URL}&offset=itr2%2FrecC`,
+    ]);
+    expect(debugLines).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refused connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an error reply', () => reply('{"errors":[{"error":"RATE_LIMIT_REACHED"}]}', { status: 429 })],
+    ['a body that is not JSON', () => reply('<html>')],
+  ])('fails the whole fetch on %s for a later page', async (_, later) => {
+    httpState.handler = (url) =>
+      url.includes('offset=') ? later() : reply(JSON.stringify({ records: [rec('A')], offset: 'next' }));
+    const stored: unknown[] = [];
+    await expect(getJsonData((records) => stored.push(records))).rejects.toThrow();
+    expect(stored).toEqual([]);
+  });
+
+  describe('character sets', () => {
+    const quote = 'إِنَّ مَعَ الْعُسْرِ يُسْرًا — café';
+    const utf8 = new TextEncoder().encode(JSON.stringify({ records: [rec('A', { Quotes: quote })] }));
+
+    it.each([
+      ['no content type', null],
+      ['no charset', 'application/json'],
+      ['utf-8', 'application/json; charset=utf-8'],
+      ['UTF-8 in capitals and quotes', 'application/json; charset="UTF-8"'],
+      ['an unknown charset', 'application/json; charset=x-unknown'],
+    ])('reads the body as UTF-8 with %s', async (_, contentType) => {
+      httpState.handler = () => reply(utf8, { contentType });
+      const { stored } = await fetchRecords();
+      expect(fieldText(stored[0]![0], 'Quotes')).toBe(quote);
+    });
+
+    it('reads an explicit ISO-8859-1 body one byte per character', async () => {
+      const latin1 = Uint8Array.from(
+        [...'{"records":[{"fields":{"Quotes":"caf']
+          .map((c) => c.charCodeAt(0))
+          .concat(
+            [0xe9, 0x80],
+            [...'"}}]}'].map((c) => c.charCodeAt(0)),
+          ),
+      );
+      httpState.handler = () => reply(latin1, { contentType: 'application/json; charset=ISO-8859-1' });
+      const { stored } = await fetchRecords();
+      // 0x80 is a C1 control in ISO-8859-1, not the euro sign that windows-1252 would make of it.
+      expect(fieldText(stored[0]![0], 'Quotes')).toBe('caf\u00e9\u0080');
+    });
+  });
+
+  it('percent-encodes the address as a whole URI', async () => {
+    let isolated!: typeof import('../catalogue');
+    let http!: typeof import('@/testing/fakes/http');
+    jest.isolateModules(() => {
+      jest.doMock('../AppSettings', () => ({
+        AppSettings: {
+          catalogueUrl: 'http://127.0.0.1:8787/v0/app X/Ringtones?view=Tönes&maxRecords=100000',
+          catalogueApiKey: 'k',
+        },
+      }));
+      isolated = require('../catalogue');
+      http = require('@/testing/fakes/http');
+    });
+    http.serveRecords([]);
+    await isolated.getJsonData(() => {});
+    expect(http.httpState.requests[0]!.url).toBe(
+      'http://127.0.0.1:8787/v0/app%20X/Ringtones?view=T%C3%B6nes&maxRecords=100000',
+    );
+  });
+});
+
+describe('records', () => {
+  it('shows the last record first', () => {
+    expect(displayOrder(['A', 'B', 'C'])).toEqual(['C', 'B', 'A']);
+  });
+
+  it.each([
+    ['a text', { fields: { Name: 'Dawn' } }, 'Dawn'],
+    ['a missing column', { fields: {} }, undefined],
+    ['a record without fields', { id: 'rec1' }, undefined],
+    ['fields that are not an object', { fields: 'Dawn' }, undefined],
+    ['a number', { fields: { Name: 7 } }, undefined],
+    ['an attachment list', { fields: { Name: [{ url: 'x' }] } }, undefined],
+    ['a record that is null', null, undefined],
+  ])('reads %s as %j', (_, record, expected) => {
+    expect(fieldText(record, 'Name')).toBe(expected);
+  });
+});

@@ -1,0 +1,35 @@
+import type { TextStyle } from 'react-native';
+
+export const colors = {
+  gradientStart: '#14D5A3',
+  gradientEnd: '#039CC1',
+  /** Material green 500, the theme's primary swatch. */
+  primary: '#4CAF50',
+  spinner: '#34495E',
+  white: '#FFFFFF',
+  text: 'rgba(0,0,0,0.87)',
+  scaffold: '#FAFAFA',
+  quoteActionBar: '#EFF0F1',
+  titleBar: '#EEEEEE',
+  dialogButton: '#76D7C4',
+} as const;
+
+/** The brand gradient runs horizontally, from the middle of the left edge to the middle of the right edge. */
+export const brandGradient = {
+  colors: [colors.gradientStart, colors.gradientEnd] as const,
+  start: { x: 0, y: 0.5 },
+  end: { x: 1, y: 0.5 },
+};
+
+/** One family name per weight, with no fontWeight beside it (Android picks the face by name). */
+export const fonts = {
+  regular: 'Mulish_400Regular',
+  bold: 'Mulish_700Bold',
+} as const;
+
+export const type = {
+  appBarTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.white } satisfies TextStyle,
+  /** Material's default app-bar title, for screens whose title is the item's own name. */
+  appBarDefaultTitle: { fontSize: 20, fontWeight: '500', color: colors.white } satisfies TextStyle,
+  listText: { fontFamily: fonts.bold, fontSize: 15, color: colors.text } satisfies TextStyle,
+};

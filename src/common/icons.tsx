@@ -1,0 +1,109 @@
+import { createContext, useContext, useId, type ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { colors } from './brand';
+import { iconPaths } from './iconPaths';
+
+export const icons = iconPaths;
+
+export type IconPath = (typeof icons)[keyof typeof icons];
+
+/**
+ * Inside a gradient mask an icon is painted through the vertical brand gradient instead of its colour.
+ * The gradient spans the mask's child: the icon's own box plus whatever the child adds above and below it
+ * (an icon button's padding), so the icon shows the part of the range that its height covers.
+ */
+interface GradientPaint {
+  above: number;
+  below: number;
+}
+
+const GradientPaintContext = createContext<GradientPaint | null>(null);
+
+export function GradientPaintScope({ children }: { children: ReactNode }) {
+  return (
+    <GradientPaintContext.Provider value={{ above: 0, below: 0 }}>{children}</GradientPaintContext.Provider>
+  );
+}
+
+function useSvgId(): string {
+  return `g${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+}
+
+export function Icon({
+  path,
+  size,
+  color = colors.white,
+  testID,
+}: {
+  path: IconPath | string;
+  size: number;
+  color?: string;
+  testID?: string;
+}) {
+  const paint = useContext(GradientPaintContext);
+  const gradientId = useSvgId();
+  const unit = 24 / size;
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+      {paint ? (
+        <Defs>
+          <LinearGradient
+            id={gradientId}
+            gradientUnits="userSpaceOnUse"
+            x1="12"
+            x2="12"
+            y1={String(-paint.above * unit)}
+            y2={String(24 + paint.below * unit)}
+          >
+            <Stop offset="0" stopColor={colors.gradientStart} />
+            <Stop offset="1" stopColor={colors.gradientEnd} />
+          </LinearGradient>
+        </Defs>
+      ) : null}
+      <Path d={path} fill={paint ? `url(#${gradientId})` : color} />
+    </Svg>
+  );
+}
+
+/** A tappable icon with Material's 8 of padding around it; every icon button carries a label. */
+export function IconButton({
+  path,
+  size = 24,
+  padding = 8,
+  color,
+  accessibilityLabel,
+  onPress,
+  testID,
+  style,
+}: {
+  path: IconPath;
+  size?: number;
+  padding?: number;
+  color?: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const paint = useContext(GradientPaintContext);
+  const icon = <Icon path={path} size={size} color={color} />;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[{ padding, borderRadius: (size + 2 * padding) / 2 }, style]}
+    >
+      {paint ? (
+        <GradientPaintContext.Provider value={{ above: paint.above + padding, below: paint.below + padding }}>
+          {icon}
+        </GradientPaintContext.Provider>
+      ) : (
+        icon
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,96 @@
+/**
+ * Builds the app's settings record from the build's NURVALE_* variables.
+ * Runs at build time only (from app.config.ts); the app itself reads the result through expo-constants.
+ */
+export interface AppSettingsRecord {
+  catalogueUrl: string;
+  catalogueApiKey: string;
+  privacyPolicyUrl: string;
+  storeAppId: string;
+  homeBannerUnitId: string;
+  fbBannerPlacementId: string;
+  fbInterstitialPlacementId: string;
+  /** Browser build only: whether the test ads fill ("test") or never fill ("none"). */
+  webAds: 'test' | 'none';
+  /** Browser build only: how long a test ad takes to load, in milliseconds. */
+  webAdDelayMs: number;
+}
+
+export const STORE_APP_ID = 'quillmoth.nurvale';
+export const LOCAL_CATALOGUE_ORIGIN = 'http://127.0.0.1:8787';
+/** The sample catalogue's read-only key; a real build passes its own through NURVALE_CATALOGUE_API_KEY. */
+export const SAMPLE_CATALOGUE_API_KEY = 'keyNurvaleSampleReadOnly';
+
+type Environment = Record<string, string | undefined>;
+
+const adUnitPattern = /^[A-Za-z0-9_#~/-]+$/;
+const keyPattern = /^[\x21-\x7e]+$/;
+
+const DEFAULTS = {
+  NURVALE_CATALOGUE_URL: `${LOCAL_CATALOGUE_ORIGIN}/v0/appNurvaleSample/Ringtones?maxRecords=100000&view=Tones`,
+  NURVALE_CATALOGUE_API_KEY: SAMPLE_CATALOGUE_API_KEY,
+  NURVALE_PRIVACY_POLICY_URL: `${LOCAL_CATALOGUE_ORIGIN}/privacy`,
+  // Google's published test units: they show test ads and never earn or count.
+  NURVALE_HOME_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  NURVALE_FB_BANNER_PLACEMENT_ID: 'ca-app-pub-3940256099942544/6300978111',
+  NURVALE_FB_INTERSTITIAL_PLACEMENT_ID: 'ca-app-pub-3940256099942544/1033173712',
+  NURVALE_WEB_ADS: 'test',
+  NURVALE_WEB_AD_DELAY_MS: '300',
+} as const;
+
+type SettingName = keyof typeof DEFAULTS;
+
+function read(env: Environment, name: SettingName): string {
+  const value = env[name];
+  if (value === undefined) return DEFAULTS[name];
+  if (value.trim() === '') throw new Error(`${name} is set but empty`);
+  return value;
+}
+
+function httpUrl(env: Environment, name: SettingName): string {
+  const value = read(env, name);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a valid address: ${value}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address: ${value}`);
+  }
+  return value;
+}
+
+function matching(env: Environment, name: SettingName, pattern: RegExp, what: string): string {
+  const value = read(env, name);
+  if (!pattern.test(value)) throw new Error(`${name} is not ${what}: ${value}`);
+  return value;
+}
+
+/** Throws an Error naming the first missing or malformed setting. */
+export function settingsFromEnvironment(env: Environment): AppSettingsRecord {
+  const webAds = read(env, 'NURVALE_WEB_ADS');
+  if (webAds !== 'test' && webAds !== 'none') {
+    throw new Error(`NURVALE_WEB_ADS must be "test" or "none": ${webAds}`);
+  }
+  const delay = read(env, 'NURVALE_WEB_AD_DELAY_MS');
+  if (!/^\d{1,6}$/.test(delay)) {
+    throw new Error(`NURVALE_WEB_AD_DELAY_MS must be a whole number of milliseconds: ${delay}`);
+  }
+  return {
+    catalogueUrl: httpUrl(env, 'NURVALE_CATALOGUE_URL'),
+    catalogueApiKey: matching(env, 'NURVALE_CATALOGUE_API_KEY', keyPattern, 'a printable key without spaces'),
+    privacyPolicyUrl: httpUrl(env, 'NURVALE_PRIVACY_POLICY_URL'),
+    storeAppId: STORE_APP_ID,
+    homeBannerUnitId: matching(env, 'NURVALE_HOME_BANNER_UNIT_ID', adUnitPattern, 'an ad unit id'),
+    fbBannerPlacementId: matching(env, 'NURVALE_FB_BANNER_PLACEMENT_ID', adUnitPattern, 'a placement id'),
+    fbInterstitialPlacementId: matching(
+      env,
+      'NURVALE_FB_INTERSTITIAL_PLACEMENT_ID',
+      adUnitPattern,
+      'a placement id',
+    ),
+    webAds,
+    webAdDelayMs: Number(delay),
+  };
+}

@@ -1,0 +1,88 @@
+import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
+import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors } from '@/common/brand';
+import { runDetached } from '@/common/runDetached';
+import { prepareAppStart } from '@/platform/appStart';
+import { debugLog } from '@/platform/debugLog';
+import { requestPushToken } from '@/platform/pushToken';
+
+import { HomeScreen } from './Screens/HomeScreen';
+import { QuotesScreen } from './Screens/QuotesScreen';
+import { SplashScreen } from './Screens/SplashScreen';
+import { TonesListScreen } from './Screens/TonesListScreen';
+import { VideosListScreen } from './Screens/VideosListScreen';
+import { WallsListScreen } from './Screens/WallapersListScreen';
+import { navigationRef } from './Screens/navigationRef';
+import type { RootStackParamList } from './Screens/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Material green as the primary swatch; screens paint the brand look themselves. */
+export const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.scaffold },
+};
+
+/** The task title, shown by the system's task switcher and the browser tab. */
+export const TASK_TITLE = 'Nurvale';
+
+/**
+ * A path per screen lets the browser's history follow the stack, which makes the browser's Back the
+ * system back action. The app never opens a screen from an address (every start begins at the splash).
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      SplashScreen: '',
+      HomeScreen: 'home',
+      TonesListScreen: 'tones',
+      VideosListScreen: 'status',
+      WallsListScreen: 'images',
+      QuotesScreen: 'quotes',
+    },
+  },
+};
+
+export function MyApp() {
+  // Only the two weights the app uses are bundled.
+  useFonts({ Mulish_400Regular, Mulish_700Bold });
+
+  useEffect(() => {
+    runDetached(requestPushToken().then((token) => debugLog(token)));
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => TASK_TITLE }}
+      >
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="HomeScreen" component={HomeScreen} />
+          <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
+          <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
+          <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
+          <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  prepareAppStart();
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { webAdSettings } from './webAdSettings';
+
+export interface TestAdEvents {
+  onLoaded?: () => void;
+  onError?: (message: string) => void;
+}
+
+/**
+ * The browser build's stand-in for an ad network banner: after the configured delay it either shows a
+ * banner plainly marked as a test ad, or reports no fill and shows nothing, as a failed banner would.
+ */
+export function TestAdBanner({
+  label,
+  width,
+  height,
+  events,
+}: {
+  label: string;
+  width: number | '100%';
+  height: number;
+  events?: TestAdEvents;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  const eventsRef = useRef(events);
+  useEffect(() => {
+    eventsRef.current = events;
+  });
+  useEffect(() => {
+    const { fill, delayMs } = webAdSettings();
+    const timer = setTimeout(() => {
+      if (fill) {
+        setLoaded(true);
+        eventsRef.current?.onLoaded?.();
+      } else {
+        eventsRef.current?.onError?.('No fill');
+      }
+    }, delayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!loaded) return null;
+  return (
+    <View testID="test-ad-banner" accessibilityLabel="Test ad" style={[styles.banner, { width, height }]}>
+      <Text style={styles.tag}>Test Ad</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    alignSelf: 'center',
+    backgroundColor: '#FFF8E1',
+    borderColor: '#F9A825',
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  tag: {
+    backgroundColor: '#F9A825',
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: 'bold',
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 2,
+  },
+  label: { color: '#5D4037', fontSize: 13, flexShrink: 1 },
+});

@@ -1,0 +1,5 @@
+import type * as Real from '../../platform/appStart';
+
+export const prepareAppStart: typeof Real.prepareAppStart = jest.fn();
+
+export function reset(): void {}
