@@ -5,6 +5,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/src/testing/flashListSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
       moduleNameMapper: {
         '^@/platform/(.*)$': '<rootDir>/src/testing/fakes/$1',
@@ -16,6 +17,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/catalogue-service'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Two ESM-only dependencies of fastify and @fastify/static; jest's CommonJS runtime needs them transformed.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };

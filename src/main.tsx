@@ -1,6 +1,12 @@
 import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
 import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -12,12 +18,16 @@ import { colors } from '@/common/brand';
 import { runDetached } from '@/common/runDetached';
 import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
+import { InterstitialHost } from '@/platform/interstitial';
 import { requestPushToken } from '@/platform/pushToken';
 
 import { HomeScreen } from './Screens/HomeScreen';
 import { QuotesScreen } from './Screens/QuotesScreen';
 import { SplashScreen } from './Screens/SplashScreen';
 import { TonesListScreen } from './Screens/TonesListScreen';
+import { ViewImage } from './Screens/ViewImage';
+import { ViewTone } from './Screens/ViewTone';
+import { ViewVideo } from './Screens/ViewVideoScreen';
 import { VideosListScreen } from './Screens/VideosListScreen';
 import { WallsListScreen } from './Screens/WallapersListScreen';
 import { navigationRef } from './Screens/navigationRef';
@@ -48,9 +58,29 @@ const linking: LinkingOptions<RootStackParamList> = {
       VideosListScreen: 'status',
       WallsListScreen: 'images',
       QuotesScreen: 'quotes',
+      ViewImage: 'image',
+      ViewTone: 'tone',
+      ViewVideo: 'video',
     },
   },
+  // Only text parameters go into the address; a viewer's records list stays in memory.
+  getPathFromState: (state, options) => getPathFromState(withTextParamsOnly(state), options),
 };
+
+type NavigationState = Parameters<typeof getPathFromState>[0];
+
+function withTextParamsOnly(state: NavigationState): NavigationState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params
+        ? Object.fromEntries(Object.entries(route.params).filter(([, value]) => typeof value === 'string'))
+        : undefined,
+      state: route.state ? withTextParamsOnly(route.state as NavigationState) : undefined,
+    })),
+  } as NavigationState;
+}
 
 export function MyApp() {
   // Only the two weights the app uses are bundled.
@@ -76,8 +106,12 @@ export function MyApp() {
           <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
           <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
           <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
+          <Stack.Screen name="ViewImage" component={ViewImage} />
+          <Stack.Screen name="ViewTone" component={ViewTone} />
+          <Stack.Screen name="ViewVideo" component={ViewVideo} />
         </Stack.Navigator>
       </NavigationContainer>
+      <InterstitialHost />
     </SafeAreaProvider>
   );
 }

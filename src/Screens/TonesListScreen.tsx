@@ -1,21 +1,81 @@
-import { StyleSheet, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { BusySpinner } from '@/common/BusySpinner';
+import { colors, type } from '@/common/brand';
+import { displayOrder, fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { GradientAppBar } from '@/common/GradientAppBar';
-import { colors } from '@/common/brand';
+import { IconButton, icons } from '@/common/icons';
+import { requestInterstitial } from '@/common/interstitialAds';
+import { RecordsContent } from '@/common/RecordsContent';
+import { runDetached } from '@/common/runDetached';
+import { useCatalogueRecords } from '@/common/useCatalogueRecords';
 
+import { RadiantGradientMask } from './HomeScreen';
+
+/** "Islamic Tones": every record's tone with a play button that opens the tone viewer, last record first. */
 export function TonesListScreen() {
+  const records = useCatalogueRecords();
+  useEffect(() => {
+    runDetached(requestInterstitial());
+  }, []);
   return (
     <View style={styles.page}>
       <GradientAppBar title="Islamic Tones" />
-      <View style={styles.content}>
-        <BusySpinner />
-      </View>
+      <RecordsContent records={records}>
+        {(loaded) => <ToneList records={displayOrder(loaded)} />}
+      </RecordsContent>
     </View>
+  );
+}
+
+function ToneList({ records }: { records: CatalogueRecord[] }) {
+  const navigation = useNavigation();
+  return (
+    <FlashList
+      testID="tone-list"
+      data={records}
+      bounces
+      overScrollMode="never"
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => {
+        const toneName = fieldText(item, 'Name');
+        const toneUrl = fieldText(item, 'Url');
+        return (
+          <View style={styles.item}>
+            <View testID="tone-card" style={styles.card}>
+              <Text style={styles.name}>{toneName}</Text>
+              <RadiantGradientMask>
+                <IconButton
+                  path={icons.playCircleFilled}
+                  size={40}
+                  accessibilityLabel="Play"
+                  onPress={() => navigation.dispatch(StackActions.push('ViewTone', { toneName, toneUrl }))}
+                />
+              </RadiantGradientMask>
+            </View>
+          </View>
+        );
+      }}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffold },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  item: { paddingHorizontal: 10, paddingTop: 5 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  name: { ...type.listText, flex: 1 },
 });

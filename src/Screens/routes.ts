@@ -1,5 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CatalogueRecord } from '@/common/catalogue';
+
+/** What a video viewer is handed: the video, and the records its related list shows in that order. */
+export interface VideoViewerParams {
+  videoTitle: string | undefined;
+  videoUrl: string | undefined;
+  records: CatalogueRecord[];
+}
+
 /** Every screen of the stack and what it is handed. Screens are always pushed anew, never reused. */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -8,6 +17,9 @@ export type RootStackParamList = {
   VideosListScreen: undefined;
   WallsListScreen: undefined;
   QuotesScreen: undefined;
+  ViewImage: { imageUrl: string | undefined };
+  ViewTone: { toneName: string | undefined; toneUrl: string | undefined };
+  ViewVideo: VideoViewerParams;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { webAdSettings } from './webAdSettings';
 
 export interface TestAdEvents {
   onLoaded?: () => void;
   onError?: (message: string) => void;
+  onClick?: () => void;
+  onImpression?: () => void;
 }
 
 /**
@@ -34,6 +36,7 @@ export function TestAdBanner({
       if (fill) {
         setLoaded(true);
         eventsRef.current?.onLoaded?.();
+        eventsRef.current?.onImpression?.();
       } else {
         eventsRef.current?.onError?.('No fill');
       }
@@ -42,12 +45,18 @@ export function TestAdBanner({
   }, []);
   if (!loaded) return null;
   return (
-    <View testID="test-ad-banner" accessibilityLabel="Test ad" style={[styles.banner, { width, height }]}>
+    <Pressable
+      testID="test-ad-banner"
+      accessibilityRole="link"
+      accessibilityLabel="Test ad"
+      onPress={() => eventsRef.current?.onClick?.()}
+      style={[styles.banner, { width, height }]}
+    >
       <Text style={styles.tag}>Test Ad</Text>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 

@@ -4,3 +4,18 @@ export interface BannerSizeDescriptor {
   width: number;
   height: number;
 }
+
+/** What an Audience Network banner reports, with its value as text. */
+export interface BannerEvent {
+  kind: 'error' | 'loaded' | 'clicked' | 'impression';
+  value: string;
+}
+
+export interface InterstitialEvent {
+  kind: 'loaded' | 'error' | 'displayed' | 'dismissed' | 'clicked' | 'impression';
+  value: string;
+}
+
+export interface LoadedInterstitial {
+  show(): Promise<void>;
+}

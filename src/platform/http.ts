@@ -15,7 +15,7 @@ export async function httpGet(
 ): Promise<HttpResponse> {
   const response = await fetch(url, {
     method: 'GET',
-    headers: headers.map(([name, value]) => [name, value]),
+    headers: headers.map(([name, value]): [string, string] => [name, value]),
   });
   const body = new Uint8Array(await response.arrayBuffer());
   const names: Record<string, string> = {};

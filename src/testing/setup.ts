@@ -7,6 +7,10 @@ import * as appStartFake from './fakes/appStart';
 import * as adMobBannerFake from './fakes/adMobBanner';
 import * as audienceNetworkFake from './fakes/audienceNetwork';
 import * as httpFake from './fakes/http';
+import * as audienceBannerFake from './fakes/audienceBanner';
+import * as interstitialFake from './fakes/interstitial';
+import * as clipboardFake from './fakes/clipboard';
+import * as shareSheetFake from './fakes/shareSheet';
 
 /**
  * Every test runs with the platform replaced by the fakes in ./fakes (jest maps `@/platform/*` there), each
@@ -37,6 +41,10 @@ const fakes: { reset(): void }[] = [
   adMobBannerFake,
   audienceNetworkFake,
   httpFake,
+  audienceBannerFake,
+  interstitialFake,
+  clipboardFake,
+  shareSheetFake,
 ];
 
 beforeEach(() => {

@@ -52,9 +52,9 @@ describe('home menu', () => {
 
   it.each([
     ['Islamic Tones', 'TonesListScreen', 'Islamic Tones'],
-    ['Islamic Status', 'VideosListScreen', 'Islamic Status'],
     ['Islamic Images', 'WallsListScreen', 'Islamic Images'],
     ['Islamic Quotes', 'QuotesScreen', 'Islamic Quotes'],
+    // The videos list handles back itself (it opens a new home menu); its tests cover the tile.
   ])('%s pushes a new %s each time', async (label, screenName, title) => {
     await openHome();
     fireEvent.press(screen.getByLabelText(label));

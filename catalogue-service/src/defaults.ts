@@ -1,0 +1,20 @@
+/**
+ * Settings shared by the catalogue service, its CLI and the app's local setup.
+ * Kept free of Node imports so app code and scripts can import it too.
+ */
+
+/** Read-only key for the sample catalogue; not a secret. */
+export const DEFAULT_API_KEY = 'keyNurvaleSampleReadOnly';
+export const DEFAULT_BASE_ID = 'appNurvaleSample';
+export const DEFAULT_TABLE = 'Ringtones';
+export const DEFAULT_VIEWS: readonly string[] = ['Tones'];
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+
+/** Environment variable the CLI reads the bearer key from. */
+export const API_KEY_ENV_VAR = 'NURVALE_CATALOGUE_API_KEY';
+
+/** Relative to the project root. */
+export const SAMPLE_DATA_PATH = 'catalogue-service/sample/catalogue.json';
+/** Relative to the project root. */
+export const SAMPLE_MEDIA_PATH = 'catalogue-service/sample/media';

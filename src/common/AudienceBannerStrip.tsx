@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { BannerEvent } from '@/platform/adTypes';
+import { AudienceBanner } from '@/platform/audienceBanner';
+import { debugLog } from '@/platform/debugLog';
+
+import { AppSettings } from './AppSettings';
+
+const LOG_PREFIX: Record<BannerEvent['kind'], string> = {
+  error: 'Error: ',
+  loaded: 'Loaded: ',
+  clicked: 'Clicked: ',
+  impression: 'Logging Impression: ',
+};
+
+/**
+ * The Audience Network banner at the bottom of a list: half a pixel high until an ad has loaded, 50 from
+ * then on, with each of its events written to the debug log.
+ */
+export function AudienceBannerStrip() {
+  const [loaded, setLoaded] = useState(false);
+  const onEvent = (event: BannerEvent) => {
+    debugLog(`${LOG_PREFIX[event.kind]}${event.value}`);
+    if (event.kind === 'loaded') setLoaded(true);
+  };
+  return (
+    <View testID="audience-banner-strip" style={[styles.strip, { height: loaded ? 50 : 0.5 }]}>
+      <AudienceBanner placementId={AppSettings.fbBannerPlacementId} onEvent={onEvent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignItems: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+const SHOWN_MS = 4000;
+
+interface SnackBarMessage {
+  id: number;
+  text: string;
+  actionLabel: string;
+}
+
+/**
+ * A Material snack bar for one screen: a message along the bottom with one action that closes it. A new
+ * message replaces the one showing. It goes by itself after four seconds, and with its screen.
+ */
+export function useSnackBar() {
+  const [message, setMessage] = useState<SnackBarMessage | null>(null);
+  const nextId = useRef(1);
+  const show = useCallback((text: string, actionLabel: string) => {
+    setMessage({ id: nextId.current++, text, actionLabel });
+  }, []);
+  const close = useCallback(() => setMessage(null), []);
+  const element = message ? <SnackBar key={message.id} message={message} onClose={close} /> : null;
+  return { show, element };
+}
+
+function SnackBar({ message, onClose }: { message: SnackBarMessage; onClose: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const timer = setTimeout(onClose, SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [opacity, onClose]);
+  return (
+    <Animated.View testID="snack-bar" accessibilityRole="alert" style={[styles.bar, { opacity }]}>
+      <Text style={styles.text}>{message.text}</Text>
+      <View style={styles.spacer} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={message.actionLabel}
+        onPress={onClose}
+        style={styles.action}
+      >
+        <Text style={styles.actionText}>{message.actionLabel}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    backgroundColor: '#323232',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 24,
+    paddingRight: 8,
+    elevation: 6,
+    zIndex: 10,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, paddingVertical: 14, flexShrink: 1 },
+  spacer: { flex: 1 },
+  action: { paddingHorizontal: 8, paddingVertical: 10 },
+  actionText: { color: '#A5D6A7', fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,23 @@
+import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
+
+import type { BannerEvent } from './adTypes';
+
+/** The standard 320 by 50 banner, served through AdMob mediation by the Audience Network adapter. */
+export function AudienceBanner({
+  placementId,
+  onEvent,
+}: {
+  placementId: string;
+  onEvent: (event: BannerEvent) => void;
+}) {
+  return (
+    <BannerAd
+      unitId={placementId}
+      size={BannerAdSize.BANNER}
+      onAdLoaded={() => onEvent({ kind: 'loaded', value: placementId })}
+      onAdFailedToLoad={(error) => onEvent({ kind: 'error', value: error.message })}
+      onAdClicked={() => onEvent({ kind: 'clicked', value: placementId })}
+      onAdImpression={() => onEvent({ kind: 'impression', value: placementId })}
+    />
+  );
+}

@@ -1,0 +1,28 @@
+import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
+
+import type { InterstitialEvent, LoadedInterstitial } from './adTypes';
+
+/**
+ * Starts loading an interstitial (Audience Network through AdMob mediation) and resolves once the request
+ * is made; `onEvent` hears how it goes.
+ */
+export async function loadInterstitial(
+  placementId: string,
+  onEvent: (event: InterstitialEvent) => void,
+): Promise<LoadedInterstitial> {
+  const ad = InterstitialAd.createForAdRequest(placementId);
+  const report = (kind: InterstitialEvent['kind']) => () => onEvent({ kind, value: placementId });
+  ad.addAdEventListener(AdEventType.LOADED, report('loaded'));
+  ad.addAdEventListener(AdEventType.ERROR, (error) => onEvent({ kind: 'error', value: error.message }));
+  ad.addAdEventListener(AdEventType.OPENED, report('displayed'));
+  ad.addAdEventListener(AdEventType.CLOSED, report('dismissed'));
+  ad.addAdEventListener(AdEventType.CLICKED, report('clicked'));
+  ad.addAdEventListener(AdEventType.IMPRESSION, report('impression'));
+  ad.load();
+  return { show: () => ad.show() };
+}
+
+/** Native interstitials draw themselves over the app; nothing to host. */
+export function InterstitialHost() {
+  return null;
+}

@@ -1,0 +1,102 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { InterstitialEvent, LoadedInterstitial } from './adTypes';
+import { webAdSettings } from './webAdSettings';
+
+/** The test interstitials on screen, front last. */
+let showing: { id: number; placementId: string; close: () => void }[] = [];
+const listeners = new Set<() => void>();
+let nextId = 1;
+
+function update(next: typeof showing) {
+  showing = next;
+  for (const listener of listeners) listener();
+}
+
+/** The browser build's stand-in interstitial: a full-window test ad with a close button. */
+export async function loadInterstitial(
+  placementId: string,
+  onEvent: (event: InterstitialEvent) => void,
+): Promise<LoadedInterstitial> {
+  const { fill, delayMs } = webAdSettings();
+  let loaded = false;
+  setTimeout(() => {
+    loaded = fill;
+    onEvent(fill ? { kind: 'loaded', value: placementId } : { kind: 'error', value: 'No fill' });
+  }, delayMs);
+  return {
+    async show() {
+      if (!loaded) throw new Error('The interstitial is not loaded');
+      loaded = false;
+      const id = nextId++;
+      update([
+        ...showing,
+        {
+          id,
+          placementId,
+          close: () => {
+            update(showing.filter((ad) => ad.id !== id));
+            onEvent({ kind: 'dismissed', value: placementId });
+          },
+        },
+      ]);
+      onEvent({ kind: 'displayed', value: placementId });
+      onEvent({ kind: 'impression', value: placementId });
+    },
+  };
+}
+
+/** Draws the test interstitials over everything; mounted once at the root of the app, after the screens. */
+export function InterstitialHost() {
+  const ads = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => showing,
+  );
+  return (
+    <>
+      {ads.map((ad) => (
+        <View key={ad.id} testID="test-interstitial" style={styles.overlay}>
+          <Text style={styles.tag}>Test Ad</Text>
+          <Text style={styles.label}>{`Audience Network interstitial ${ad.placementId}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close ad"
+            onPress={ad.close}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>Close</Text>
+          </Pressable>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    backgroundColor: 'rgba(33,33,33,0.96)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  tag: {
+    backgroundColor: '#F9A825',
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    paddingHorizontal: 6,
+    borderRadius: 2,
+  },
+  label: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  close: { position: 'absolute', top: 16, right: 16, padding: 8 },
+  closeText: { color: '#FFFFFF', fontSize: 16 },
+});

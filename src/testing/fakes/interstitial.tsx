@@ -1,0 +1,27 @@
+import type * as Real from '../../platform/interstitial';
+import type { InterstitialEvent } from '../../platform/adTypes';
+
+interface FakeInterstitial {
+  placementId: string;
+  emit(event: InterstitialEvent): void;
+  shown: number;
+}
+
+/** Every interstitial requested, in order; a test reports its events and counts its shows. */
+export const interstitials: FakeInterstitial[] = [];
+
+export const loadInterstitial: typeof Real.loadInterstitial = jest.fn(async (placementId, onEvent) => {
+  const ad: FakeInterstitial = { placementId, emit: onEvent, shown: 0 };
+  interstitials.push(ad);
+  return {
+    async show() {
+      ad.shown += 1;
+    },
+  };
+});
+
+export const InterstitialHost: typeof Real.InterstitialHost = () => null;
+
+export function reset(): void {
+  interstitials.length = 0;
+}
