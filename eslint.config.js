@@ -30,4 +30,6 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [...deviceModules, deviceApis] }] },
   },
+  // Playwright's fixtures hand their value on through a function named `use`, which is not React's hook.
+  { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 ]);

@@ -143,8 +143,10 @@ describe('getJsonData', () => {
           catalogueApiKey: 'k',
         },
       }));
+      /* eslint-disable @typescript-eslint/no-require-imports -- a second copy of the module, with other settings */
       isolated = require('../catalogue');
       http = require('@/testing/fakes/http');
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     http.serveRecords([]);
     await isolated.getJsonData(() => {});

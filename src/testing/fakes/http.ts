@@ -1,5 +1,6 @@
 import type * as Real from '../../platform/http';
-import type { HttpResponse } from '../../platform/http';
+
+type HttpResponse = Real.HttpResponse;
 
 type Handler = (
   url: string,
