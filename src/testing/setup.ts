@@ -1,16 +1,5 @@
-import * as debugLogFake from './fakes/debugLog';
-import * as pushTokenFake from './fakes/pushToken';
-import * as urlOpenerFake from './fakes/urlOpener';
-import * as storePageFake from './fakes/storePage';
-import * as closeAppFake from './fakes/closeApp';
-import * as appStartFake from './fakes/appStart';
-import * as adMobBannerFake from './fakes/adMobBanner';
-import * as audienceNetworkFake from './fakes/audienceNetwork';
-import * as httpFake from './fakes/http';
-import * as audienceBannerFake from './fakes/audienceBanner';
-import * as interstitialFake from './fakes/interstitial';
-import * as clipboardFake from './fakes/clipboard';
-import * as shareSheetFake from './fakes/shareSheet';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * Every test runs with the platform replaced by the fakes in ./fakes (jest maps `@/platform/*` there), each
@@ -31,21 +20,11 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const fakes: { reset(): void }[] = [
-  debugLogFake,
-  pushTokenFake,
-  urlOpenerFake,
-  storePageFake,
-  closeAppFake,
-  appStartFake,
-  adMobBannerFake,
-  audienceNetworkFake,
-  httpFake,
-  audienceBannerFake,
-  interstitialFake,
-  clipboardFake,
-  shareSheetFake,
-];
+// Every module in ./fakes stands in for the platform module of the same name and has a reset().
+const fakes: { reset(): void }[] = readdirSync(join(__dirname, 'fakes')).map((file) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require(`./fakes/${file.replace(/\.tsx?$/, '')}`),
+);
 
 beforeEach(() => {
   jest.clearAllMocks();
