@@ -17,7 +17,7 @@ type Answer<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** Lets the continuations of a settled promise run before the test goes on. */
 export async function flushAsync(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 export function controllable<T>(): Controllable<T> {
@@ -56,6 +56,8 @@ export function controllable<T>(): Controllable<T> {
       return calls;
     },
     reset() {
+      // Calls left waiting by an earlier test end now, so they hold nothing up in the next one.
+      for (const call of waiting) call.reject(new Error('The test ended before this call was answered'));
       waiting = [];
       standing = null;
       calls = 0;

@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { flushAsync } from './controllable';
+
 /**
  * Every test runs with the platform replaced by the fakes in ./fakes (jest maps `@/platform/*` there), each
  * reset before the test, so a test starts from a device that has done nothing yet.
@@ -26,7 +28,10 @@ const fakes: { reset(): void }[] = readdirSync(join(__dirname, 'fakes')).map((fi
   require(`./fakes/${file.replace(/\.tsx?$/, '')}`),
 );
 
-beforeEach(() => {
+beforeEach(async () => {
+  for (const fake of fakes) fake.reset();
+  // What the reset ended in a test before (a call left waiting) settles now, then the fakes start clean.
+  await flushAsync();
   jest.clearAllMocks();
   for (const fake of fakes) fake.reset();
 });

@@ -1,0 +1,27 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { PermissionStatus } from './permissionStatus';
+
+export { permissionStatusText, type PermissionStatus } from './permissionStatus';
+
+/** From Android 10 (API 29) the app writes shared storage through MediaStore, which needs no permission. */
+const NO_PERMISSION_FROM_API = 29;
+
+const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+
+function needsNoPermission(): boolean {
+  return Number(Platform.Version) >= NO_PERMISSION_FROM_API;
+}
+
+/** Asks for the storage permission (the system prompt shows when it is not granted yet). */
+export async function requestStoragePermission(): Promise<PermissionStatus> {
+  if (needsNoPermission()) return 'granted';
+  return PermissionsAndroid.request(STORAGE);
+}
+
+/** The same request in its form for a list of permissions, the list holding storage alone. */
+export async function requestStoragePermissions(): Promise<{ storage: PermissionStatus }> {
+  if (needsNoPermission()) return { storage: 'granted' };
+  const statuses = await PermissionsAndroid.requestMultiple([STORAGE]);
+  return { storage: statuses[STORAGE] ?? 'denied' };
+}

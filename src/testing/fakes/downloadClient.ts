@@ -1,0 +1,41 @@
+import type * as Real from '../../platform/downloadClient';
+import type { DownloadedFile } from '../../platform/downloadTypes';
+
+import { controllable } from '../controllable';
+
+/**
+ * Each download waits for the test to answer it; `files` holds what a finished download left at each save
+ * path, written only once the transfer has ended (as the real clients do).
+ */
+export const downloads = {
+  requests: [] as { url: string; savePath: string }[],
+  answer: controllable<number>(),
+  files: new Map<string, string>(),
+  active: 0,
+  mostAtOnce: 0,
+};
+
+export const downloadToFile: typeof Real.downloadToFile = jest.fn(async (url: string, savePath: string) => {
+  downloads.requests.push({ url, savePath });
+  downloads.active += 1;
+  downloads.mostAtOnce = Math.max(downloads.mostAtOnce, downloads.active);
+  try {
+    const status = await downloads.answer.next();
+    if (!((status >= 200 && status <= 299) || status === 304)) {
+      throw new Error(`The download failed with HTTP status ${status}`);
+    }
+    downloads.files.set(savePath, url);
+    const file: DownloadedFile = { status, filePath: savePath };
+    return file;
+  } finally {
+    downloads.active -= 1;
+  }
+});
+
+export function reset(): void {
+  downloads.requests = [];
+  downloads.answer.reset();
+  downloads.files = new Map();
+  downloads.active = 0;
+  downloads.mostAtOnce = 0;
+}
