@@ -1,5 +1,5 @@
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { debugLog } from '@/platform/debugLog';
 import { downloadToFile } from '@/platform/downloadClient';
@@ -164,29 +164,30 @@ export interface MediaDownloader {
 export function useMediaDownloader(target: DownloadTarget): MediaDownloader {
   const [progress, setProgress] = useState(false);
   const [alerts, setAlerts] = useState<AlertContent[]>([]);
-  const mounted = useRef(false);
+  // Whether the viewer is still shown, for work that finishes after it has gone.
+  const [life] = useState(() => ({ mounted: false }));
   const [downloader] = useState(() =>
     createMediaDownloader(target, {
       showProgress: () => setProgress(true),
       closeProgress: () => setProgress(false),
       openAlert: (content) => {
-        if (!mounted.current) throw new Error('The viewer that asked for this dialog has been closed');
+        if (!life.mounted) throw new Error('The viewer that asked for this dialog has been closed');
         setAlerts((open) => [...open, content]);
       },
     }),
   );
 
   useEffect(() => {
-    mounted.current = true;
+    life.mounted = true;
     runDetached(
       initialiseNotifications({
         onSelect: (payload) => runDetached(downloader._onSelectNotification(payload)),
       }),
     );
     return () => {
-      mounted.current = false;
+      life.mounted = false;
     };
-  }, [downloader]);
+  }, [downloader, life]);
 
   const hasDialog = progress || alerts.length > 0;
   const closeTop = () => (alerts.length > 0 ? setAlerts((open) => open.slice(0, -1)) : setProgress(false));

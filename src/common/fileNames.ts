@@ -2,7 +2,6 @@
  * Characters no file name in Android's shared storage may hold: the path separator, the characters FAT
  * forbids (MediaStore applies its rules) and every control character.
  */
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[\u0000-\u001f\u007f"*/:<>?\\|]/g;
 const REPLACEMENT = '_';
 /** Android's limit on one name, in UTF-8 bytes. */
