@@ -43,43 +43,44 @@ export function _printDuration(ms: number): string {
 }
 
 function _initTrackPlayback({ player, shown, setProgress }: Card, address: string): void {
-  runDetached(async () => {
+  const showDuration = async () => {
+    const ms = await player.getDuration();
+    if (!shown()) return;
+    debugLog(`audioPlayerDuration ${ms}`);
+    setProgress((progress) => ({ ...progress, duration: _printDuration(ms) }));
+  };
+  const load = async () => {
     await player.setSource(address);
     if (!shown()) return;
-    runDetached(async () => {
-      const ms = await player.getDuration();
-      if (!shown()) return;
-      debugLog(`audioPlayerDuration ${ms}`);
-      setProgress((progress) => ({ ...progress, duration: _printDuration(ms) }));
-    });
+    runDetached(showDuration());
     debugLog(address);
-  });
+  };
+  runDetached(load());
 }
 
 function _initPositionChangeListener({ player, shown, setProgress }: Card): () => void {
-  return player.onPosition((reported) => {
-    const position = Math.round(reported);
-    runDetached(async () => {
-      const duration = await player.getDuration();
-      if (!shown()) return;
-      // The end report sits at the track's length; a length of 0 is not known yet, and rewinding then
-      // would only bring another report at 0.
-      if (duration > 0 && position === duration) {
-        runDetached(async () => {
-          await player.seek(0);
-          await player.stop();
-        });
-      }
-      const trackSeconds = wholeSeconds(duration);
-      // A track under half a second has no whole second to divide by.
-      const fraction = trackSeconds === 0 ? 0 : Math.floor(position / 1000) / trackSeconds;
-      setProgress({
-        fraction: Math.min(1, Math.max(0, fraction)),
-        position: _printDuration(position),
-        duration: _printDuration(duration),
+  const show = async (position: number) => {
+    const duration = await player.getDuration();
+    if (!shown()) return;
+    // The end report sits at the track's length; a length of 0 is not known yet, and rewinding then
+    // would only bring another report at 0.
+    if (duration > 0 && position === duration) {
+      runDetached(async () => {
+        await player.seek(0);
+        await player.stop();
       });
+    }
+    const trackSeconds = wholeSeconds(duration);
+    // A track under half a second has no whole second to divide by.
+    const fraction = trackSeconds === 0 ? 0 : Math.floor(position / 1000) / trackSeconds;
+    setProgress({
+      fraction: Math.min(1, Math.max(0, fraction)),
+      position: _printDuration(position),
+      duration: _printDuration(duration),
     });
-  });
+  };
+  // Whole milliseconds rounded as the length is, so that the end report matches the length exactly.
+  return player.onPosition((reported) => runDetached(show(Math.round(reported))));
 }
 
 function _initTrackChangeListener({ player, setPlayerState }: Card): () => void {

@@ -164,30 +164,32 @@ export interface MediaDownloader {
 export function useMediaDownloader(target: DownloadTarget): MediaDownloader {
   const [progress, setProgress] = useState(false);
   const [alerts, setAlerts] = useState<AlertContent[]>([]);
-  // Whether the viewer is still shown, for work that finishes after it has gone.
-  const [life] = useState(() => ({ mounted: false }));
-  const [downloader] = useState(() =>
-    createMediaDownloader(target, {
+  const [viewer] = useState(() => {
+    // Whether the viewer is still shown, for work that finishes after it has gone.
+    let shown = false;
+    const downloader = createMediaDownloader(target, {
       showProgress: () => setProgress(true),
       closeProgress: () => setProgress(false),
       openAlert: (content) => {
-        if (!life.mounted) throw new Error('The viewer that asked for this dialog has been closed');
+        if (!shown) throw new Error('The viewer that asked for this dialog has been closed');
         setAlerts((open) => [...open, content]);
       },
-    }),
-  );
+    });
+    return { downloader, setShown: (value: boolean) => (shown = value) };
+  });
+  const { downloader } = viewer;
 
   useEffect(() => {
-    life.mounted = true;
+    viewer.setShown(true);
     runDetached(
       initialiseNotifications({
-        onSelect: (payload) => runDetached(downloader._onSelectNotification(payload)),
+        onSelect: (payload) => runDetached(viewer.downloader._onSelectNotification(payload)),
       }),
     );
     return () => {
-      life.mounted = false;
+      viewer.setShown(false);
     };
-  }, [downloader, life]);
+  }, [viewer]);
 
   const hasDialog = progress || alerts.length > 0;
   const closeTop = () => (alerts.length > 0 ? setAlerts((open) => open.slice(0, -1)) : setProgress(false));
