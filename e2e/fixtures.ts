@@ -28,16 +28,26 @@ export const test = base.extend<AppFixtures>({
   },
   openHome: async ({ page }, use) => {
     await use(async () => {
-      await page.clock.install();
-      await page.goto('/');
+      await startPaused(page);
       await expect(page.getByTestId('splash-logo')).toBeVisible();
       await page.clock.runFor(SPLASH_MS);
       await expect(page.getByTestId('home')).toBeVisible();
+      // From here the page's time flows as usual (actions wait for frames to settle).
+      await page.clock.resume();
     });
   },
 });
 
 export { expect };
+
+const START = Date.parse('2026-12-01T09:00:00Z');
+
+/** Opens the app with the page's clock stopped, so the test says when time passes. */
+export async function startPaused(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1000);
+  await page.goto('/');
+}
 
 /** The screen in front: react-native-web keeps covered screens in the page, hidden. */
 export function front(page: Page) {

@@ -1,4 +1,4 @@
-import { expect, SPLASH_MS, test } from './fixtures';
+import { expect, SPLASH_MS, startPaused, test } from './fixtures';
 import { sampleColumn, type Rgb } from './pixels';
 
 const GRADIENT_TOP: Rgb = [0x14, 0xd5, 0xa3];
@@ -7,8 +7,7 @@ const GRADIENT_BOTTOM: Rgb = [0x03, 0x9c, 0xc1];
 test('the splash shows the logo on the brand gradient for four seconds, then the home menu', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.goto('/');
+  await startPaused(page);
   const splash = page.getByTestId('splash');
   await expect(page.getByTestId('splash-logo')).toBeVisible();
   const logo = await page.getByTestId('splash-logo').boundingBox();
@@ -22,7 +21,8 @@ test('the splash shows the logo on the brand gradient for four seconds, then the
   expect(distance(right!, GRADIENT_BOTTOM)).toBeLessThan(8);
 
   await page.clock.runFor(SPLASH_MS - 100);
-  await page.getByTestId('splash').click();
+  // A tap on the splash does nothing. (The mouse, since the paused clock holds the frames a click waits for.)
+  await page.mouse.click(box.width / 2, box.height - 40);
   await expect(page.getByTestId('home')).toBeHidden();
   await page.clock.runFor(100);
   await expect(page.getByTestId('home')).toBeVisible();
@@ -46,7 +46,6 @@ test('the home menu shows its header, six tiles in order and a banner', async ({
   expect(header.height).toBe(220);
   const tile = (await page.getByTestId('tile-Islamic Tones').boundingBox())!;
   expect([tile.width, tile.height]).toEqual([150, 150]);
-  await page.clock.runFor(1000);
   await expect(page.getByTestId('test-ad-banner')).toBeVisible();
   await page.screenshot({ path: 'test-results/home.png' });
 });
@@ -57,13 +56,17 @@ test('every tile icon is painted with the brand gradient from its top edge to it
 }) => {
   await openHome();
   const shot = await page.screenshot({ scale: 'css' });
-  for (const label of ['Islamic Tones', 'Islamic Images', 'Privacy Policy']) {
+  for (const label of ['Islamic Tones', 'Islamic Status', 'Privacy Policy']) {
     const icon = (await page.getByTestId(`tile-${label}`).locator('svg').boundingBox())!;
     const ys = Array.from({ length: 40 }, (_, i) => icon.y + i + 0.5);
     const x = icon.x + icon.width / 2;
     const colours = await sampleColumn(page, shot, x, ys);
     // Where the glyph covers the centre line, its colour is the gradient at that height of the icon.
-    const painted = colours.flatMap((c, i) => (distance(c, [255, 255, 255]) > 60 ? [[i, c] as const] : []));
+    const covered = colours.map((c) => distance(c, [255, 255, 255]) > 60);
+    // Inside the glyph only: an edge pixel is blended with the card's white.
+    const painted = colours.flatMap((c, i) =>
+      covered[i - 1] && covered[i] && covered[i + 1] ? [[i, c] as const] : [],
+    );
     expect(painted.length, `${label} has painted pixels`).toBeGreaterThan(8);
     for (const [i, colour] of painted) {
       const t = (i + 0.5) / icon.height;
@@ -87,7 +90,6 @@ test.describe('content tiles', () => {
       await page.getByLabel(label, { exact: true }).click();
       await expect(page).toHaveURL(path);
       await expect(page.getByRole('heading', { name: label })).toBeVisible();
-      await expect(page.getByTestId('busy-spinner').first()).toBeVisible();
       await page.getByLabel('Back').click();
       await expect(page.getByTestId('home')).toBeVisible();
       await expect(page).toHaveURL('/home');

@@ -52,7 +52,9 @@ export function TestAdBanner({
       onPress={() => eventsRef.current?.onClick?.()}
       style={[styles.banner, { width, height }]}
     >
-      <Text style={styles.tag}>Test Ad</Text>
+      <Text style={styles.tag} numberOfLines={1}>
+        Test Ad
+      </Text>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
@@ -72,6 +74,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   tag: {
+    flexShrink: 0,
     backgroundColor: '#F9A825',
     color: '#FFFFFF',
     fontSize: 11,
