@@ -94,8 +94,8 @@ async function _seekTrack(player: AudioPlayback, fraction: number): Promise<void
 }
 
 /**
- * The audio card of one network track. It frees the controller's player when it goes (or is handed
- * another controller or address).
+ * The audio card of one network track. It keeps one controller and one address for its life, and frees the
+ * controller's player when it goes.
  */
 export function AudioPlayerView({
   controller,

@@ -1,0 +1,160 @@
+import { numberedRecords, routeCatalogueTo, sampleRecords, serveCatalogue } from './catalogues';
+import { expect, test } from './fixtures';
+import { freePort } from './ports';
+
+const last = sampleRecords[sampleRecords.length - 1]!.fields;
+
+test.describe('each list shows the sample catalogue, last record first', () => {
+  test('wallpapers', async ({ page, openHome }) => {
+    await openHome();
+    await page.getByLabel('Islamic Images', { exact: true }).click();
+    const first = page.getByTestId('wallpaper-cell').first();
+    await expect(first.locator('img[src$="wallpaper-12.jpg"]')).toHaveCount(1);
+    const cell = (await first.boundingBox())!;
+    expect(cell.width / cell.height).toBeCloseTo(0.9, 2);
+    await expect(
+      page.getByTestId('wallpaper-cell').nth(1).locator('img[src$="wallpaper-11.jpg"]'),
+    ).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/wallpapers.png' });
+  });
+
+  test('quotes, the Arabic ones right to left', async ({ page, openHome }) => {
+    await openHome();
+    await page.getByLabel('Islamic Quotes', { exact: true }).click();
+    const firstQuote = page.getByText(String(last.Quotes), { exact: true });
+    await expect(firstQuote).toBeVisible();
+    expect(await firstQuote.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+    await page.screenshot({ path: 'test-results/quotes.png' });
+  });
+
+  test('tones', async ({ page, openHome }) => {
+    await openHome();
+    await page.getByLabel('Islamic Tones', { exact: true }).click();
+    await expect(page.getByTestId('tone-card').first()).toContainText(String(last.Name));
+    await page.screenshot({ path: 'test-results/tones.png' });
+  });
+
+  test('videos', async ({ page, openHome }) => {
+    await openHome();
+    await page.getByLabel('Islamic Status', { exact: true }).click();
+    await expect(page.getByTestId('video-card').first()).toContainText(String(last.VideoStatusTitle));
+    await expect(page.getByTestId('video-thumbnail').first().locator('img[src$="video-12.jpg"]')).toHaveCount(
+      1,
+    );
+    await page.screenshot({ path: 'test-results/videos.png' });
+  });
+});
+
+test.describe('the spinner turns for good, and the failure is logged', () => {
+  test('with a wrong key', async ({ page, openHome, debugLog }) => {
+    await serveCatalogue(page, { apiKey: 'a-different-key' });
+    await openHome();
+    await page.getByLabel('Islamic Quotes', { exact: true }).click();
+    await expect(page.getByTestId('busy-spinner')).toBeVisible();
+    await expect.poll(() => debugLog.some((line) => line.includes('UNAUTHORIZED'))).toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('busy-spinner')).toBeVisible();
+  });
+
+  test('with a reply that is not JSON', async ({ page, openHome, debugLog }) => {
+    await serveCatalogue(page, {
+      faults: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+    });
+    await openHome();
+    await page.getByLabel('Islamic Tones', { exact: true }).click();
+    await expect.poll(() => debugLog.includes('<html>Bad gateway</html>')).toBe(true);
+    await expect.poll(() => debugLog.some((line) => /JSON/i.test(line))).toBe(true);
+    await expect(page.getByTestId('busy-spinner')).toBeVisible();
+  });
+
+  test('with a refused connection', async ({ page, openHome, debugLog }) => {
+    await routeCatalogueTo(page, `http://127.0.0.1:${await freePort()}`);
+    await openHome();
+    await page.getByLabel('Islamic Images', { exact: true }).click();
+    await expect.poll(() => debugLog.some((line) => /fetch/i.test(line))).toBe(true);
+    await expect(page.getByTestId('busy-spinner')).toBeVisible();
+  });
+});
+
+test('an empty table shows an empty list with no spinner', async ({ page, openHome }) => {
+  await serveCatalogue(page, { records: [] });
+  await openHome();
+  await page.getByLabel('Islamic Quotes', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Islamic Quotes' })).toBeVisible();
+  await expect(page.getByTestId('busy-spinner')).toHaveCount(0);
+  await expect(page.getByTestId('quote-card')).toHaveCount(0);
+});
+
+test('250 records over three pages all show', async ({ page, openHome }) => {
+  await serveCatalogue(page, { records: numberedRecords(250) });
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v0/') && request.method() === 'GET') pages.push(request.url());
+  });
+  await openHome();
+  await page.getByLabel('Islamic Tones', { exact: true }).click();
+  await expect(page.getByTestId('tone-card').first()).toContainText('Tone 250');
+  expect(pages).toHaveLength(3);
+  // The last card of the list is the first record.
+  await page.getByTestId('tone-list').evaluate((list) => {
+    const scroller = list.querySelector('div') ?? list;
+    scroller.scrollTop = scroller.scrollHeight;
+    list.scrollTop = list.scrollHeight;
+  });
+  await expect(page.getByText('Tone 1', { exact: true })).toBeVisible();
+});
+
+test('copy puts the quote on the clipboard and shows the snack bar', async ({ page, context, openHome }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openHome();
+  await page.getByLabel('Islamic Quotes', { exact: true }).click();
+  await page.getByLabel('Copy').first().click();
+  await expect(page.getByText('Copied to Clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(last.Quotes);
+  await page.screenshot({ path: 'test-results/quotes-copied.png' });
+  await page.getByLabel('Undo').click();
+  await expect(page.getByText('Copied to Clipboard')).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(last.Quotes);
+});
+
+test('share hands the quote to the share sheet', async ({ page, openHome }) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+  });
+  await openHome();
+  await page.getByLabel('Islamic Quotes', { exact: true }).click();
+  await page.getByLabel('Share').first().click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: { text?: string }[] }).shared))
+    .toEqual([expect.objectContaining({ text: last.Quotes })]);
+});
+
+test('the banner grows from a hairline to 50 when its test ad loads', async ({
+  page,
+  openHome,
+  debugLog,
+}) => {
+  await openHome();
+  await page.clock.pauseAt(Date.parse('2026-12-01T10:00:00Z'));
+  await page.getByLabel('Islamic Images', { exact: true }).click({ force: true });
+  const strip = page.getByTestId('audience-banner-strip');
+  await expect(strip).toHaveCount(1);
+  expect((await strip.boundingBox())!.height).toBeLessThan(1);
+  await page.clock.runFor(300);
+  await expect.poll(async () => (await strip.boundingBox())!.height).toBe(50);
+  expect(debugLog.filter((line) => /^(Loaded|Logging Impression): /.test(line))).toHaveLength(2);
+});
+
+test('back from the videos list shows a new home menu on top', async ({ page, openHome }) => {
+  await openHome();
+  await page.getByLabel('Islamic Status', { exact: true }).click();
+  await expect(page.getByTestId('video-card').first()).toBeVisible();
+  await page.getByLabel('Back').click();
+  await expect(page.getByTestId('home').last()).toBeVisible();
+  await expect(page).toHaveURL('/home');
+  // The list stays beneath: the browser's Back on the new home menu closes the app instead of returning.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});

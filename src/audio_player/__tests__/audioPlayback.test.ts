@@ -1,0 +1,181 @@
+import { flushAsync } from '@/testing/controllable';
+
+import { createAudioPlayback, type PlaybackState } from '../../platform/audioPlayer';
+
+/** The status fields the playback reads, as a loaded 9.4 s track at its start sends them. */
+const LOADED = {
+  currentTime: 0,
+  duration: 9.4,
+  playing: false,
+  didJustFinish: false,
+  isLoaded: true,
+  error: null as string | null,
+};
+
+type Status = typeof LOADED;
+
+/** The part of expo-audio's player that the playback uses; statuses are sent by the test. */
+class MockNativePlayer {
+  listeners = new Set<(status: Status) => void>();
+  /** The browser player's own flag, which holds from play() to the pause. */
+  playing = false;
+  duration = 0;
+  calls: string[] = [];
+  addListener(_: 'playbackStatusUpdate', listener: (status: Status) => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  removeAllListeners() {
+    this.listeners.clear();
+  }
+  send(change: Partial<Status>) {
+    const status = { ...LOADED, ...change };
+    this.listeners.forEach((listener) => listener(status));
+  }
+  replace(url: string) {
+    this.calls.push(`replace ${url}`);
+  }
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  async seekTo(seconds: number) {
+    this.calls.push(`seekTo ${seconds}`);
+  }
+  remove() {
+    this.calls.push('remove');
+  }
+}
+
+const mockNativePlayers: MockNativePlayer[] = [];
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    const player = new MockNativePlayer();
+    mockNativePlayers.push(player);
+    return player;
+  },
+}));
+
+function newPlayback() {
+  const playback = createAudioPlayback();
+  const native = mockNativePlayers[mockNativePlayers.length - 1] as MockNativePlayer;
+  const states: PlaybackState[] = [];
+  const positions: number[] = [];
+  playback.onState((state) => states.push(state));
+  playback.onPosition((ms) => positions.push(ms));
+  return { playback, native, states, positions };
+}
+
+/** How the promise has settled so far, read once its continuations have run. */
+function outcome(promise: Promise<number>): { now: string } {
+  const seen = { now: 'pending' };
+  promise.then(
+    (value) => (seen.now = `resolved ${value}`),
+    (error: Error) => (seen.now = `rejected ${error.message}`),
+  );
+  return seen;
+}
+
+describe('setSource', () => {
+  it('waits for a status that is loaded with a known length, then resolves 1', async () => {
+    const { playback, native } = newPlayback();
+    const loading = outcome(playback.setSource('https://media.example/a.mp3'));
+    expect(native.calls).toEqual(['replace https://media.example/a.mp3']);
+    native.send({ isLoaded: false, duration: 0 });
+    // The browser calls a status loaded before the media's data is.
+    native.send({ isLoaded: true, duration: 0 });
+    await flushAsync();
+    expect(loading.now).toBe('pending');
+    native.send({});
+    await flushAsync();
+    expect(loading.now).toBe('resolved 1');
+  });
+
+  it('rejects with the error of the first status that has one', async () => {
+    const { playback, native } = newPlayback();
+    const loading = outcome(playback.setSource('https://media.example/missing.mp3'));
+    native.send({ isLoaded: false, duration: 0, error: 'Source error' });
+    native.send({});
+    await flushAsync();
+    expect(loading.now).toBe('rejected Source error');
+  });
+});
+
+describe('reports', () => {
+  it('reports each change of state once, from the statuses', () => {
+    const { native, states } = newPlayback();
+    native.send({ isLoaded: false });
+    native.send({ playing: true });
+    native.send({ playing: true, currentTime: 0.5 });
+    // Android says "playing" while it buffers; the browser only through its player's flag.
+    native.playing = true;
+    native.send({ playing: false });
+    native.playing = false;
+    native.send({ playing: false });
+    native.send({ playing: true });
+    native.send({ didJustFinish: true, currentTime: 9.4 });
+    native.send({ didJustFinish: true, currentTime: 9.4 });
+    expect(states).toEqual(['playing', 'paused', 'playing', 'completed']);
+  });
+
+  it('reports the position of every loaded status in milliseconds', () => {
+    const { native, positions } = newPlayback();
+    native.send({ isLoaded: false, currentTime: 0 });
+    native.send({ currentTime: 1.9 });
+    native.send({ currentTime: 9.4, didJustFinish: true });
+    expect(positions).toEqual([1_900, 9_400]);
+  });
+
+  it("ends every report on dispose, a pending load's included", async () => {
+    const { playback, native, states, positions } = newPlayback();
+    const loading = outcome(playback.setSource('https://media.example/a.mp3'));
+    await playback.dispose();
+    native.send({ playing: true, currentTime: 1 });
+    await flushAsync();
+    expect(states).toEqual([]);
+    expect(positions).toEqual([]);
+    expect(loading.now).toBe('pending');
+  });
+});
+
+describe('commands', () => {
+  it('stops by pausing and rewinding, and then stays stopped while paused', async () => {
+    const { playback, native, states } = newPlayback();
+    native.send({ playing: true });
+    await playback.stop();
+    expect(native.calls).toEqual(['pause', 'seekTo 0']);
+    native.send({ playing: false, currentTime: 0 });
+    expect(states).toEqual(['playing', 'stopped']);
+  });
+
+  it.each([
+    ['a paused track plays on', { playing: false }, ['play']],
+    ['a completed track starts over', { didJustFinish: true }, ['seekTo 0', 'play']],
+  ])('resuming %s', async (_, last, calls) => {
+    const { playback, native } = newPlayback();
+    native.send({ playing: true });
+    native.send(last);
+    await playback.resume();
+    expect(native.calls).toEqual(calls);
+  });
+
+  it('seeks in seconds, gives the length in whole milliseconds, and releases by pausing and removing', async () => {
+    const { playback, native } = newPlayback();
+    native.duration = 9.4005;
+    expect(await playback.getDuration()).toBe(9_401);
+    await playback.seek(5_000);
+    await playback.release();
+    expect(native.calls).toEqual(['seekTo 5', 'pause', 'remove']);
+  });
+
+  it('makes players that share nothing', () => {
+    const first = newPlayback();
+    const second = newPlayback();
+    first.native.send({ playing: true, currentTime: 2 });
+    expect(second.states).toEqual([]);
+    expect(second.positions).toEqual([]);
+  });
+});
