@@ -1,17 +1,73 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '@/common/brand';
+import { AudioPlayerController } from '@/audio_player/AudioPlayerController';
+import { AudioPlayerView } from '@/audio_player/AudioPlayerView';
+import { BrandGradient } from '@/common/BrandGradient';
+import { colors, fonts, type } from '@/common/brand';
 import { GradientAppBar } from '@/common/GradientAppBar';
+import { Icon, icons } from '@/common/icons';
+import { useMediaDownloader } from '@/common/MediaDownloader';
 
 import type { ScreenProps } from './routes';
 
+/** One tone in the player card on the brand gradient, with the button that saves it. */
 export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
+  const { toneName, toneUrl } = route.params;
+  // Made once with the screen: every render hands the card the same player.
+  const [controller] = useState(() => new AudioPlayerController());
+  const downloader = useMediaDownloader({
+    folderPath: '/sdcard/Nurvale/Audio',
+    sourceUrl: toneUrl,
+    baseName: toneName,
+    extension: '.mp3',
+    numberedName: false,
+    completionText: 'You Can Find Your File In Nurvale/Audio Folder',
+    interstitialAfter: false,
+  });
   return (
     <View style={styles.page}>
-      <GradientAppBar title={route.params.toneName ?? ''} titleStyle={type.appBarDefaultTitle} />
-      <Text testID="view-tone-url">{route.params.toneUrl}</Text>
+      <GradientAppBar title={toneName ?? ''} titleStyle={type.appBarDefaultTitle} />
+      <BrandGradient style={styles.body}>
+        <View style={styles.column}>
+          <AudioPlayerView controller={controller} title={toneName} address={toneUrl ?? ''} />
+          <View style={styles.gap} />
+          <Pressable
+            testID="download-button"
+            accessibilityRole="button"
+            accessibilityLabel="Download"
+            onPress={downloader.download}
+            style={styles.button}
+          >
+            <Icon path={icons.download} size={24} />
+            <Text style={styles.buttonText}>Download</Text>
+          </Pressable>
+        </View>
+      </BrandGradient>
+      {downloader.element}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.scaffold } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center', paddingHorizontal: 15 },
+  column: { alignItems: 'stretch' },
+  gap: { height: 20 },
+  button: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.primary,
+    paddingHorizontal: 30,
+    paddingVertical: 10,
+    borderRadius: 4,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+});
