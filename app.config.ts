@@ -2,7 +2,10 @@
 import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 
+import { withMetaMediationAdapter } from './plugins/withMetaMediationAdapter';
+import { withStorageWriteCap } from './plugins/withStorageWriteCap';
 import { settingsFromEnvironment } from './src/common/settingsFromEnvironment';
 
 // Google's published test app id: test ads only. A release build sets its own.
@@ -20,14 +23,13 @@ function admobAppId(env: Record<string, string | undefined>): string {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const appSettings = settingsFromEnvironment(process.env);
-  return {
+  const expoConfig: ExpoConfig = {
     ...config,
     name: 'Nurvale',
     slug: 'nurvale',
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
       package: appSettings.storeAppId,
@@ -35,6 +37,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#14D5A3',
       },
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+      // Added by libraries for features the app does not use.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      ],
       ...(process.env.NURVALE_GOOGLE_SERVICES_FILE
         ? { googleServicesFile: process.env.NURVALE_GOOGLE_SERVICES_FILE }
         : {}),
@@ -51,6 +60,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-asset',
+      ['expo-audio', { microphonePermission: false, enableBackgroundPlayback: false }],
+      ['expo-notifications', { icon: './assets/adaptive-icon.png', color: '#14D5A3' }],
+      'expo-media-library',
       [
         'react-native-google-mobile-ads',
         { androidAppId: admobAppId(process.env), iosAppId: ADMOB_IOS_TEST_APP_ID },
@@ -58,4 +70,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { appSettings },
   };
+  return withPlugins(expoConfig, [withMetaMediationAdapter, withStorageWriteCap]);
 };

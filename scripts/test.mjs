@@ -1,4 +1,5 @@
-// Every check the project has, in order: types, lint, jest, then the end-to-end suite in Chromium.
+// Every check the project has, in order: types for both platforms, lint, jest, the Android project and
+// bundle, then the end-to-end suite in Chromium.
 import { findChromium, MISSING_CHROMIUM } from './lib/chromium.mjs';
 import { npx, run } from './lib/processes.mjs';
 
@@ -9,9 +10,12 @@ if (!findChromium()) {
 }
 
 const steps = [
-  ['typecheck', npx('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  // The app as Android resolves its platform modules (name.ts), then as the browser does (name.web.ts).
+  ['typecheck (Android)', npx('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['typecheck (web)', npx('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', npx('eslint'), ['.', '--max-warnings', '0']],
   ['jest', npx('jest'), ['--ci']],
+  ['Android project and bundle', process.execPath, ['scripts/check-android.mjs']],
   ['end-to-end', process.execPath, ['scripts/e2e.mjs']],
 ];
 

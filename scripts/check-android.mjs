@@ -1,0 +1,94 @@
+// The Android side as far as this machine can check it without an Android SDK: `expo prebuild` in a
+// temporary copy of the project, with assertions on the native project it generates, then the Android
+// JavaScript bundle through `expo export`.
+import { strict as assert } from 'node:assert';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { npx, run } from './lib/processes.mjs';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+// The native template of the SDK the app is on; prebuild would otherwise take the newest one.
+const TEMPLATE = 'expo-template-bare-minimum@~56.0.0';
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'index.ts',
+  'babel.config.js',
+  'plugins',
+  'src',
+  'assets',
+];
+
+const EXPECTED_PERMISSIONS = {
+  'android.permission.INTERNET': undefined,
+  'android.permission.POST_NOTIFICATIONS': undefined,
+  'android.permission.VIBRATE': undefined,
+  // The audio player sets the audio mode for playback.
+  'android.permission.MODIFY_AUDIO_SETTINGS': undefined,
+  // Direct writes to shared storage only before MediaStore (Android 10).
+  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+  // The media library looks up the app's album; it asks for reads by media kind from Android 13.
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.READ_MEDIA_IMAGES': undefined,
+  'android.permission.READ_MEDIA_VIDEO': undefined,
+  'android.permission.READ_MEDIA_AUDIO': undefined,
+};
+
+const work = mkdtempSync(join(tmpdir(), 'nurvale-android-'));
+try {
+  const project = join(work, 'project');
+  for (const entry of PROJECT_FILES) cpSync(join(root, entry), join(project, entry), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  await run(npx('expo'), ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
+    cwd: project,
+    env: { ...process.env, CI: '1' },
+  });
+
+  const android = join(project, 'android');
+  const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const strings = readFileSync(join(android, 'app/src/main/res/values/strings.xml'), 'utf8');
+
+  assert.match(gradle, /applicationId 'quillmoth\.nurvale'/, 'the Android package is quillmoth.nurvale');
+  assert.match(gradle, /com\.google\.ads\.mediation:facebook:/, 'the Meta mediation adapter is in the build');
+  assert.match(strings, /<string name="app_name">Nurvale<\/string>/, 'the app is named Nurvale');
+  assert.match(manifest, /android:screenOrientation="portrait"/, 'the app runs in portrait');
+  assert.match(
+    manifest,
+    /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-\d+~\d+"/,
+    'the AdMob app id is in the manifest',
+  );
+  assert.match(
+    manifest,
+    /<queries>[\s\S]*<action android:name="android\.intent\.action\.VIEW"\/>[\s\S]*<data android:scheme="https"\/>[\s\S]*<\/queries>/,
+    'the manifest may ask whether a web page can be opened',
+  );
+
+  // Blocked permissions stay in the manifest as removal markers for the merger.
+  const permissions = Object.fromEntries(
+    [...manifest.matchAll(/<uses-permission [^>]*>/g)]
+      .map(([tag]) => tag)
+      .filter((tag) => !tag.includes('tools:node="remove"'))
+      .map((tag) => [/android:name="([^"]+)"/.exec(tag)[1], /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1]]),
+  );
+  assert.deepEqual(permissions, EXPECTED_PERMISSIONS, 'the app asks for exactly the permissions it needs');
+
+  const icons = readdirSync(join(android, 'app/src/main/res')).filter((dir) => dir.startsWith('mipmap-'));
+  assert.ok(
+    icons.some((dir) => existsSync(join(android, 'app/src/main/res', dir, 'ic_launcher.webp'))),
+    'the launcher icon is made from our art',
+  );
+  console.log(
+    'Android project: package, name, icon, orientation, permissions, AdMob id, adapter and queries as expected.',
+  );
+
+  await run(npx('expo'), ['export', '--platform', 'android', '--output-dir', join(work, 'bundle')], {
+    cwd: root,
+  });
+  console.log('Android bundle: built.');
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
