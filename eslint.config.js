@@ -24,7 +24,7 @@ const deviceApis = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.e2e/*', 'android/*', 'node_modules/*', 'playwright-report/*', 'test-results/*'] },
+  { ignores: ['dist/*', '.e2e/*', 'android/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '*.json'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
