@@ -1,16 +1,27 @@
-/** Two projects: the app under the Expo preset with the platform fakes, and the catalogue service under plain Node. */
+/**
+ * The app under the Expo preset with the platform fakes, the Android platform modules under the Android
+ * preset, and the catalogue service under plain Node.
+ */
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/src/testing/flashListSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
       moduleNameMapper: {
         '^@/platform/(.*)$': '<rootDir>/src/testing/fakes/$1',
         '^@/(.*)$': '<rootDir>/src/$1',
       },
+    },
+    {
+      // The Android twins of the platform modules, with the native libraries replaced at their boundary.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/platform'],
+      testMatch: ['**/*.android.test.ts?(x)'],
     },
     {
       displayName: 'catalogue-service',
