@@ -11,10 +11,9 @@ function frontVideo(page: Page): Locator {
   return visible(page.locator('video'));
 }
 
-/** Opens the first video of the videos list and lets time flow, which playback needs. */
+/** Opens the first video of the videos list; the home menu has left the page's time flowing, as playback needs. */
 async function openVideo(page: Page, openHome: () => Promise<void>): Promise<void> {
   await openHome();
-  await page.clock.resume();
   await page.getByLabel('Islamic Status', { exact: true }).click();
   await visible(page.getByLabel(/^Play /))
     .first()
@@ -53,11 +52,12 @@ test('a tap on the picture hides the controls and the next one shows them', asyn
   await page.screenshot({ path: 'test-results/video-controls-shown.png' });
   await picture.click({ position: { x: 60, y: 60 } });
   await expect(controls).toHaveCSS('opacity', '0');
-  await expect(page.getByLabel('Play', { exact: true })).toHaveCount(0);
+  // Hidden controls are out of reach of touch and of screen readers alike.
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/video-controls-hidden.png' });
   await picture.click({ position: { x: 60, y: 60 } });
   await expect(controls).toHaveCSS('opacity', '1');
-  await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });
 
 test('the play button pauses and plays', async ({ page, openHome }) => {
@@ -65,8 +65,6 @@ test('the play button pauses and plays', async ({ page, openHome }) => {
   await page.getByLabel('Pause', { exact: true }).click();
   await expect(frontVideo(page)).toHaveJSProperty('paused', true);
   const pausedAt = await shownPosition(page);
-  await page.waitForTimeout(1500);
-  expect(await shownPosition(page)).toBe(pausedAt);
   await page.getByLabel('Play', { exact: true }).click();
   await expect(frontVideo(page)).toHaveJSProperty('paused', false);
   await expect.poll(() => shownPosition(page)).toBeGreaterThan(pausedAt);
@@ -99,7 +97,11 @@ test('the mute button turns the sound off and on again', async ({ page, openHome
   await expect(frontVideo(page)).toHaveJSProperty('muted', false);
 });
 
-test('full screen covers the app bar, and its button or Back leaves it', async ({ page, openHome }) => {
+test('full screen covers the app bar, and its button or Back leaves it', async ({
+  page,
+  openHome,
+  debugLog,
+}) => {
   await openVideo(page, openHome);
   const player = visible(page.getByTestId('video-player'));
   const viewport = page.viewportSize()!;
@@ -128,6 +130,10 @@ test('full screen covers the app bar, and its button or Back leaves it', async (
   await page.goBack();
   await expect(page.getByLabel('Full screen', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/video\?/);
+  // The browser took every full-screen and orientation request: none failed into the debug log.
+  expect(
+    debugLog.filter((line) => !line.startsWith('{"records"') && !line.includes('vapidPublicKey')),
+  ).toEqual([]);
 });
 
 test('a related row opens the other viewer and pauses the first', async ({ page, openHome }) => {

@@ -28,6 +28,7 @@ import { TonesListScreen } from './Screens/TonesListScreen';
 import { ViewImage } from './Screens/ViewImage';
 import { ViewTone } from './Screens/ViewTone';
 import { ViewVideo } from './Screens/ViewVideoScreen';
+import { ViewVideoTwo } from './Screens/ViewVideoTwo';
 import { VideosListScreen } from './Screens/VideosListScreen';
 import { WallsListScreen } from './Screens/WallapersListScreen';
 import { navigationRef } from './Screens/navigationRef';
@@ -61,6 +62,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       ViewImage: 'image',
       ViewTone: 'tone',
       ViewVideo: 'video',
+      ViewVideoTwo: 'video-two',
     },
   },
   // Only text parameters go into the address; a viewer's records list stays in memory.
@@ -109,6 +111,7 @@ export function MyApp() {
           <Stack.Screen name="ViewImage" component={ViewImage} />
           <Stack.Screen name="ViewTone" component={ViewTone} />
           <Stack.Screen name="ViewVideo" component={ViewVideo} />
+          <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
         </Stack.Navigator>
       </NavigationContainer>
       <InterstitialHost />

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppSettings } from '@/common/AppSettings';
 import { BrandGradient } from '@/common/BrandGradient';
 import { appImages } from '@/common/assets';
-import { colors, type } from '@/common/brand';
+import { card, colors, type } from '@/common/brand';
 import { GradientPaintScope, Icon, icons, type IconPath } from '@/common/icons';
 import { runDetached } from '@/common/runDetached';
 import { AdMobBanner } from '@/platform/adMobBanner';
@@ -132,12 +132,7 @@ const styles = StyleSheet.create({
   card: {
     margin: 4,
     borderRadius: 4,
-    backgroundColor: colors.white,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...card,
   },
   box: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center', gap: 20 },
   label: type.listText,

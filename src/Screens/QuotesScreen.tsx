@@ -1,12 +1,12 @@
-import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AudienceBannerStrip } from '@/common/AudienceBannerStrip';
-import { colors, type } from '@/common/brand';
+import { card, colors, type } from '@/common/brand';
 import { displayOrder, fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { IconButton, icons } from '@/common/icons';
+import { RecordList } from '@/common/RecordList';
 import { RecordsContent } from '@/common/RecordsContent';
 import { runDetached } from '@/common/runDetached';
 import { useSnackBar } from '@/common/SnackBar';
@@ -55,12 +55,9 @@ function QuoteList({
   onShare: (quote: string) => void;
 }) {
   return (
-    <FlashList
+    <RecordList
       testID="quote-list"
-      data={records}
-      bounces
-      overScrollMode="never"
-      keyExtractor={(_, index) => String(index)}
+      records={records}
       renderItem={({ item }) => {
         // A record without a quote keeps its card; copy and share then hand on an empty text.
         const quote = fieldText(item, 'Quotes') ?? '';
@@ -99,12 +96,7 @@ const styles = StyleSheet.create({
   item: { paddingHorizontal: 10, paddingTop: 5 },
   card: {
     borderRadius: 6,
-    backgroundColor: colors.white,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...card,
     alignItems: 'center',
   },
   quote: { ...type.listText, padding: 40, textAlign: 'center' },

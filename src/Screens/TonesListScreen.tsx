@@ -1,13 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '@/common/brand';
+import { card, colors, type } from '@/common/brand';
 import { displayOrder, fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { IconButton, icons } from '@/common/icons';
 import { requestInterstitial } from '@/common/interstitialAds';
+import { RecordList } from '@/common/RecordList';
 import { RecordsContent } from '@/common/RecordsContent';
 import { runDetached } from '@/common/runDetached';
 import { useCatalogueRecords } from '@/common/useCatalogueRecords';
@@ -33,12 +33,9 @@ export function TonesListScreen() {
 function ToneList({ records }: { records: CatalogueRecord[] }) {
   const navigation = useNavigation();
   return (
-    <FlashList
+    <RecordList
       testID="tone-list"
-      data={records}
-      bounces
-      overScrollMode="never"
-      keyExtractor={(_, index) => String(index)}
+      records={records}
       renderItem={({ item }) => {
         const toneName = fieldText(item, 'Name');
         const toneUrl = fieldText(item, 'Url');
@@ -70,12 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 20,
     borderRadius: 4,
-    backgroundColor: colors.white,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...card,
   },
   name: { ...type.listText, flex: 1 },
 });

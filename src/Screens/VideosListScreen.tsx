@@ -1,12 +1,12 @@
 import { StackActions, useNavigation, usePreventRemove } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appImages } from '@/common/assets';
-import { colors } from '@/common/brand';
+import { card, colors } from '@/common/brand';
 import { displayOrder, fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { FittedImage } from '@/common/FittedImage';
 import { GradientAppBar } from '@/common/GradientAppBar';
+import { RecordList } from '@/common/RecordList';
 import { RecordsContent } from '@/common/RecordsContent';
 import { useCatalogueRecords } from '@/common/useCatalogueRecords';
 
@@ -32,12 +32,9 @@ export function VideosListScreen() {
 function VideoList({ records }: { records: CatalogueRecord[] }) {
   const navigation = useNavigation();
   return (
-    <FlashList
+    <RecordList
       testID="video-list"
-      data={records}
-      bounces
-      overScrollMode="never"
-      keyExtractor={(_, index) => String(index)}
+      records={records}
       renderItem={({ item }) => {
         const videoTitle = fieldText(item, 'VideoStatusTitle');
         const open = () =>
@@ -75,12 +72,7 @@ const styles = StyleSheet.create({
   item: { padding: 8 },
   card: {
     borderRadius: 10,
-    backgroundColor: colors.white,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...card,
     alignItems: 'center',
   },
   thumbnail: { alignSelf: 'stretch' },

@@ -1,22 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors, type } from '@/common/brand';
-import { fieldText } from '@/common/catalogue';
-import { GradientAppBar } from '@/common/GradientAppBar';
-
 import type { ScreenProps } from './routes';
+import { VideoViewerBody } from './VideoViewerBody';
 
+/** The video viewer the videos list opens; its related rows open the second viewer. */
 export function ViewVideo({ route }: ScreenProps<'ViewVideo'>) {
-  const { videoTitle, videoUrl, records } = route.params;
-  return (
-    <View style={styles.page}>
-      <GradientAppBar title={videoTitle ?? ''} titleStyle={type.appBarDefaultTitle} />
-      <Text testID="view-video-url">{videoUrl}</Text>
-      <Text testID="view-video-records">
-        {records.map((record) => fieldText(record, 'VideoStatusTitle')).join('\n')}
-      </Text>
-    </View>
-  );
+  return <VideoViewerBody params={route.params} relatedScreen="ViewVideoTwo" />;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.scaffold } });

@@ -1,5 +1,4 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { appImages } from '@/common/assets';
 import { colors } from '@/common/brand';
 import { displayOrder, fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { GradientAppBar } from '@/common/GradientAppBar';
+import { RecordList } from '@/common/RecordList';
 import { RecordsContent } from '@/common/RecordsContent';
 import { runDetached } from '@/common/runDetached';
 import { useCatalogueRecords } from '@/common/useCatalogueRecords';
@@ -44,12 +44,11 @@ function _files(records: CatalogueRecord[] | null) {
 function WallpaperGrid({ records }: { records: CatalogueRecord[] }) {
   const navigation = useNavigation();
   return (
-    <FlashList
+    <RecordList
       testID="wallpaper-grid"
-      data={records}
+      records={records}
       numColumns={2}
       contentContainerStyle={styles.grid}
-      keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => {
         const imageUrl = fieldText(item, 'Wallpapers');
         return (

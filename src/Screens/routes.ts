@@ -20,6 +20,7 @@ export type RootStackParamList = {
   ViewImage: { imageUrl: string | undefined };
   ViewTone: { toneName: string | undefined; toneUrl: string | undefined };
   ViewVideo: VideoViewerParams;
+  ViewVideoTwo: VideoViewerParams;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export const colors = {
   gradientStart: '#14D5A3',
@@ -33,3 +33,13 @@ export const type = {
   appBarDefaultTitle: { fontSize: 20, fontWeight: '500', color: colors.white } satisfies TextStyle,
   listText: { fontFamily: fonts.bold, fontSize: 15, color: colors.text } satisfies TextStyle,
 };
+
+/** A Material card resting just above the page (elevation 1), drawn with a shadow on web. */
+export const card = {
+  backgroundColor: colors.white,
+  elevation: 1,
+  shadowColor: '#000',
+  shadowOpacity: 0.2,
+  shadowRadius: 2,
+  shadowOffset: { width: 0, height: 1 },
+} satisfies ViewStyle;

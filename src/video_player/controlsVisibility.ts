@@ -15,9 +15,7 @@ export interface ControlsState {
 }
 
 export type ControlsEvent =
-  | { type: 'tap' }
-  | { type: 'hideTimerFired'; timer: number }
-  | { type: 'playback'; playback: PlaybackFacts };
+  { type: 'tap' } | { type: 'hideTimerFired'; timer: number } | { type: 'playback'; playback: PlaybackFacts };
 
 export const initialControls: ControlsState = {
   shown: true,

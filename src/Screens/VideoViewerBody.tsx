@@ -1,0 +1,124 @@
+import { StackActions, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, type } from '@/common/brand';
+import { fieldText, type CatalogueRecord } from '@/common/catalogue';
+import { GradientAppBar } from '@/common/GradientAppBar';
+import { IconButton, icons } from '@/common/icons';
+import { useMediaDownloader, type DownloadTarget } from '@/common/MediaDownloader';
+import { useVideoPlayback } from '@/video_player/useVideoPlayback';
+import { VideoPlayerArea } from '@/video_player/VideoPlayerArea';
+
+import type { VideoViewerParams } from './routes';
+
+/**
+ * A video viewer: the video under the app bar, its title with the download button, and the related list
+ * of every record handed over. A related row opens `relatedScreen` on top; back opens a new videos list on
+ * top (after leaving full screen, if the video is in it). Either way this viewer stays beneath, paused.
+ */
+export function VideoViewerBody({
+  params,
+  relatedScreen,
+}: {
+  params: VideoViewerParams;
+  relatedScreen: 'ViewVideo' | 'ViewVideoTwo';
+}) {
+  const { videoTitle, videoUrl, records } = params;
+  const navigation = useNavigation();
+  const playback = useVideoPlayback(videoUrl);
+  const target = useMemo<DownloadTarget>(
+    () => ({
+      folderPath: '/sdcard/Nurvale/Video',
+      sourceUrl: videoUrl,
+      baseName: videoTitle,
+      extension: '.mp4',
+      numberedName: false,
+      completionText: 'You Can Find Your File In Nurvale/Video Folder',
+      interstitialAfter: false,
+    }),
+    [videoUrl, videoTitle],
+  );
+  const downloader = useMediaDownloader(target);
+
+  usePreventRemove(true, () => {
+    // An open download dialog takes the back action itself.
+    if (downloader.hasDialog) return;
+    if (playback.fullScreen) {
+      playback.leaveFullScreen();
+      return;
+    }
+    playback.video.pause();
+    navigation.dispatch(StackActions.push('VideosListScreen'));
+  });
+
+  const openRelated = (record: CatalogueRecord) => {
+    navigation.dispatch(
+      StackActions.push(relatedScreen, {
+        videoTitle: fieldText(record, 'VideoStatusTitle'),
+        videoUrl: fieldText(record, 'Videos'),
+        records,
+      }),
+    );
+    playback.video.pause();
+  };
+
+  return (
+    <View style={styles.page}>
+      <GradientAppBar title={videoTitle ?? ''} titleStyle={type.appBarDefaultTitle} />
+      <VideoPlayerArea playback={playback} style={styles.half} />
+      <View testID="video-title-bar" style={styles.titleBar}>
+        <Text style={styles.title}>{videoTitle}</Text>
+        <IconButton
+          path={icons.download}
+          accessibilityLabel="Download"
+          color={colors.text}
+          onPress={downloader.download}
+        />
+      </View>
+      <Text style={styles.heading}>Related Videos</Text>
+      <View style={styles.half}>
+        <FlashList
+          testID="related-list"
+          data={records}
+          bounces
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => {
+            const thumbnail = fieldText(item, 'Thumbnail');
+            return (
+              <Pressable
+                testID="related-row"
+                accessibilityRole="button"
+                onPress={() => openRelated(item)}
+                style={styles.row}
+              >
+                <Image
+                  testID="related-thumbnail"
+                  source={thumbnail ? { uri: thumbnail } : null}
+                  contentFit="cover"
+                  style={styles.thumbnail}
+                />
+                <Text style={styles.rowTitle}>{fieldText(item, 'VideoStatusTitle') ?? ''}</Text>
+              </Pressable>
+            );
+          }}
+        />
+      </View>
+      {downloader.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.scaffold },
+  // The player and the related list share what the bars and the heading leave.
+  half: { flex: 1 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.titleBar, paddingLeft: 12 },
+  title: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text, paddingVertical: 8 },
+  heading: { ...type.listText, marginLeft: 12, marginTop: 20, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  thumbnail: { width: 96, height: 54 },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
+});

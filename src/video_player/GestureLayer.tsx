@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+/** A second tap within this long after the first makes a double tap. */
+export const DOUBLE_TAP_MS = 300;
+
+export type Side = 'back' | 'forward';
+
+/**
+ * The picture's touch layer. A double tap reports the half it landed on (left is back); a single tap is
+ * reported only once the double-tap window has passed without a second one.
+ */
+export function GestureLayer({
+  onSingleTap,
+  onDoubleTap,
+}: {
+  onSingleTap: () => void;
+  onDoubleTap: (side: Side) => void;
+}) {
+  const width = useRef(0);
+  const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (waiting.current) clearTimeout(waiting.current);
+    },
+    [],
+  );
+
+  const onTap = (event: GestureResponderEvent) => {
+    if (waiting.current) {
+      clearTimeout(waiting.current);
+      waiting.current = null;
+      onDoubleTap(event.nativeEvent.locationX < width.current / 2 ? 'back' : 'forward');
+      return;
+    }
+    waiting.current = setTimeout(() => {
+      waiting.current = null;
+      onSingleTap();
+    }, DOUBLE_TAP_MS);
+  };
+
+  return (
+    <View
+      testID="video-gestures"
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onTap}
+    />
+  );
+}
