@@ -133,3 +133,21 @@ test.describe('the tone viewer', () => {
     expect((await download).suggestedFilename()).toBe('Night_Day.mp3');
   });
 });
+
+test('the video viewer saves the video under its title', async ({ page, openHome }) => {
+  await recordNotifications(page);
+  await openHome();
+  await page.getByLabel('Islamic Status', { exact: true }).click();
+  await page.getByLabel('Play Peaceful Evening').click();
+  await expect(page.getByTestId('video-title-bar')).toContainText('Peaceful Evening');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('video-title-bar').getByLabel('Download').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Peaceful Evening.mp4');
+  expect(readFileSync(await file.path())).toEqual(readFileSync(`${MEDIA}/videos/video-12.mp4`));
+  await expect(page.getByText('You Can Find Your File In Nurvale/Video Folder')).toBeVisible();
+  // Back closes the dialog; the viewer stays.
+  await page.goBack();
+  await expect(page.getByText('You Can Find Your File In Nurvale/Video Folder')).toHaveCount(0);
+  await expect(page.getByTestId('video-title-bar')).toBeVisible();
+});
