@@ -11,6 +11,11 @@ export interface BannerEvent {
   value: string;
 }
 
+export interface AudienceBannerProps {
+  placementId: string;
+  onEvent: (event: BannerEvent) => void;
+}
+
 export interface InterstitialEvent {
   kind: 'loaded' | 'error' | 'displayed' | 'dismissed' | 'clicked' | 'impression';
   value: string;

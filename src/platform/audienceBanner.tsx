@@ -1,15 +1,9 @@
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import type { BannerEvent } from './adTypes';
+import type { AudienceBannerProps } from './adTypes';
 
 /** The standard 320 by 50 banner, served through AdMob mediation by the Audience Network adapter. */
-export function AudienceBanner({
-  placementId,
-  onEvent,
-}: {
-  placementId: string;
-  onEvent: (event: BannerEvent) => void;
-}) {
+export function AudienceBanner({ placementId, onEvent }: AudienceBannerProps) {
   return (
     <BannerAd
       unitId={placementId}

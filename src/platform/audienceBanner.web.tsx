@@ -1,13 +1,7 @@
-import type { BannerEvent } from './adTypes';
+import type { AudienceBannerProps } from './adTypes';
 import { TestAdBanner } from './TestAdBanner.web';
 
-export function AudienceBanner({
-  placementId,
-  onEvent,
-}: {
-  placementId: string;
-  onEvent: (event: BannerEvent) => void;
-}) {
+export function AudienceBanner({ placementId, onEvent }: AudienceBannerProps) {
   return (
     <TestAdBanner
       label={`Audience Network banner ${placementId}`}
