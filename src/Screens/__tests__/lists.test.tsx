@@ -81,6 +81,17 @@ describe('wallpapers grid', () => {
     expect(topParams()).toEqual({ imageUrl: 'http://media.test/wall-C.jpg' });
   });
 
+  it('is shown again as it was when the viewer closes, with no new fetch', async () => {
+    serveRecords(ABC);
+    await openFromHome('Islamic Images');
+    fireEvent.press(screen.getAllByTestId('wallpaper-cell')[2]!);
+    await act(flushAsync);
+    await tap('Back');
+    expect(stackNames()).toEqual(['HomeScreen', 'WallsListScreen']);
+    expect(screen.getAllByTestId('wallpaper-cell')).toHaveLength(3);
+    expect(httpState.requests).toHaveLength(1);
+  });
+
   it('hands an absent address on for a record without a wallpaper', async () => {
     serveRecords([fullRecord('A'), { fields: { Wallpapers: 12 } }]);
     await openFromHome('Islamic Images');
