@@ -151,3 +151,13 @@ test('the video viewer saves the video under its title', async ({ page, openHome
   await expect(page.getByText('You Can Find Your File In Nurvale/Video Folder')).toHaveCount(0);
   await expect(page.getByTestId('video-title-bar')).toBeVisible();
 });
+
+test('a page that may not notify still saves the file and confirms it', async ({ page, openHome }) => {
+  await openHome();
+  await page.getByLabel('Islamic Images', { exact: true }).click();
+  await page.getByTestId('wallpaper-cell').first().click();
+  const download = page.waitForEvent('download');
+  await page.getByLabel('Download').click();
+  expect((await download).suggestedFilename()).toMatch(/^Nurvale Image\d+\.png$/);
+  await expect(page.getByText('Dowload Complete')).toBeVisible();
+});

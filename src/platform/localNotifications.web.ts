@@ -10,9 +10,12 @@ export async function initialiseNotifications(setup: NotificationSetup): Promise
   }
 }
 
+/**
+ * Shows the notification where the page may. A page the user has not allowed shows none, as a phone that
+ * turned the app's notifications off does, and the download goes on to its dialog.
+ */
 export async function showNotification(notification: LocalNotification): Promise<void> {
-  if (!('Notification' in window)) throw new Error('This browser cannot show notifications');
-  if (Notification.permission !== 'granted') throw new Error('Notifications are not allowed for this page');
+  if (!('Notification' in window) || Notification.permission !== 'granted') return;
   // The tag makes a newer notification of the same id replace the older one.
   const shown = new Notification(notification.title, {
     body: notification.body,

@@ -1,0 +1,202 @@
+// What both benchmarks share: the browser build served against a catalogue service, Chromium at the
+// end-to-end suite's phone size, clean-up of everything they start, and the figures they print.
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium, devices } from '@playwright/test';
+
+import { API_KEY_ENV_VAR, DEFAULT_API_KEY } from '../catalogue-service/src/defaults.ts';
+import { findChromium, MISSING_CHROMIUM } from '../scripts/lib/chromium.mjs';
+import { freePort, npx, startBackground } from '../scripts/lib/processes.mjs';
+import { exportWebBuild } from '../scripts/lib/web-build.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+const SPLASH_TIMEOUT_MS = 20_000;
+// Lets the home menu's banner ad and fonts settle, so every measurement starts from the same quiet page.
+const HOME_SETTLE_MS = 500;
+
+const cleanups = [];
+
+/** Registers work that undoes something the benchmark started; run last-in first-out at the end. */
+export function onCleanup(fn) {
+  cleanups.push(fn);
+}
+
+async function cleanUp() {
+  while (cleanups.length > 0) {
+    try {
+      await cleanups.pop()();
+    } catch (error) {
+      console.error(`clean-up: ${error.message}`);
+    }
+  }
+}
+
+/**
+ * Runs a benchmark's body within a time bound, always cleaning up, even on Ctrl-C. A failure prints one
+ * line and exits 1; the figures themselves never fail it.
+ */
+export async function runBenchmark(name, limitMs, body) {
+  process.chdir(ROOT);
+  const stop = (reason) => {
+    console.error(`${name}: ${reason}`);
+    cleanUp().finally(() => process.exit(1));
+  };
+  const watchdog = setTimeout(() => stop(`stopped after ${limitMs / 1000} s`), limitMs);
+  process.once('SIGINT', () => stop('interrupted'));
+  try {
+    await body();
+  } catch (error) {
+    console.error(`${name}: ${error.message}`);
+    process.exitCode = 1;
+  } finally {
+    clearTimeout(watchdog);
+    await cleanUp();
+  }
+}
+
+/** A new folder under the system's temporary one, removed at the end. */
+export function tempDir() {
+  const dir = mkdtempSync(join(tmpdir(), 'nurvale-bench-'));
+  onCleanup(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function waitForHttp(url, attempts = 300) {
+  for (let i = 0; i < attempts; i += 1) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** Starts a background command and registers its stop, which waits for it to exit. */
+function startStoppable(command, args, options = {}) {
+  const started = startBackground(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
+  const stop = async () => {
+    if (started.child.exitCode !== null || started.child.signalCode !== null) return;
+    const exited = once(started.child, 'exit');
+    started.stop();
+    await exited;
+  };
+  onCleanup(stop);
+  return stop;
+}
+
+/**
+ * The catalogue service's own command in a process of its own, so that serving a large reply or file never
+ * waits on the benchmark's Playwright traffic, nor slows it. Paging and the rate limit are off; the port
+ * is a free one unless given; the key is the sample key, as in the build. Returns its origin and a stop.
+ */
+export async function startCatalogueService({ records, mediaDir, port }) {
+  const dataFile = join(tempDir(), 'catalogue.json');
+  writeFileSync(dataFile, JSON.stringify({ records }));
+  const listenPort = port ?? (await freePort());
+  const stop = startStoppable(
+    npx('tsx'),
+    [
+      'catalogue-service/src/cli.ts',
+      ...['--port', String(listenPort), '--data', dataFile],
+      ...(mediaDir ? ['--media', mediaDir] : []),
+      '--no-rate-limit',
+      '--no-paging',
+    ],
+    { env: { ...process.env, [API_KEY_ENV_VAR]: DEFAULT_API_KEY } },
+  );
+  const origin = `http://127.0.0.1:${listenPort}`;
+  await waitForHttp(`${origin}/privacy`);
+  return { origin, port: listenPort, stop };
+}
+
+/** Exports the browser build against the catalogue service at `catalogueOrigin`, serves it, returns its origin. */
+export async function serveWebBuild(catalogueOrigin) {
+  const outDir = join(tempDir(), 'web');
+  console.log('Exporting the browser build…');
+  await exportWebBuild({
+    outDir,
+    catalogueOrigin,
+    extraEnv: { [API_KEY_ENV_VAR]: DEFAULT_API_KEY, NURVALE_WEB_AD_DELAY_MS: '300' },
+  });
+  const port = await freePort();
+  startStoppable(process.execPath, [
+    join(ROOT, 'scripts/serve-web.mjs'),
+    '--port',
+    String(port),
+    '--dir',
+    outDir,
+  ]);
+  const origin = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${origin}/`);
+  return origin;
+}
+
+/** The end-to-end suite's Chromium flags. */
+export const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** Debian's Chromium with the end-to-end suite's flags, closed at the end. */
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  onCleanup(() => browser.close());
+  return browser;
+}
+
+/**
+ * A fresh phone-sized context (so no cache, preflight or memory carries over from the last measurement)
+ * with the app at its home menu. The splash runs on the page's own clock: Playwright's fake clock would
+ * stay installed after resuming and drive the app's timers and frames itself, which a real browser does not.
+ */
+export async function openHome(browser, webOrigin, contextOptions = {}) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', ...contextOptions });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(webOrigin);
+  await page.getByTestId('home').waitFor({ state: 'visible', timeout: SPLASH_TIMEOUT_MS });
+  await page.waitForTimeout(HOME_SETTLE_MS);
+  return {
+    page,
+    async close() {
+      await context.close();
+      if (errors.length > 0) throw new Error(`the page threw: ${errors[0].message}`);
+    },
+  };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** One table row: a label, then the median, min and max of `values` in milliseconds. */
+export function timeRow(label, values, extra = '') {
+  const cells = [median(values), Math.min(...values), Math.max(...values)].map((ms) =>
+    `${ms.toFixed(0)} ms`.padStart(9),
+  );
+  return `${label.padEnd(42)}${cells.join('')}${extra}`;
+}
+
+export function timeHeader() {
+  return `${''.padEnd(42)}${['median', 'min', 'max'].map((name) => name.padStart(9)).join('')}`;
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
