@@ -22,19 +22,33 @@ function albumName(savePath: string): string {
   return at >= 0 ? folder.slice(at) : 'Nurvale';
 }
 
-async function intoSharedStorage(temporary: string, savePath: string): Promise<string> {
-  if (Number(Platform.Version) < MEDIA_STORE_FROM_API) {
-    await LegacyFileSystem.makeDirectoryAsync(fileUri(parentOf(savePath)), { intermediates: true });
-    await LegacyFileSystem.deleteAsync(fileUri(savePath), { idempotent: true });
-    await LegacyFileSystem.moveAsync({ from: temporary, to: fileUri(savePath) });
-    return savePath;
-  }
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * MediaStore names the new item after the temporary file and files it by its type, so the temporary file
+ * already carries the final name. An earlier item of that name in the album is replaced, as a file would be.
+ */
+async function intoMediaStore(temporary: string, savePath: string): Promise<string> {
   const name = albumName(savePath);
   const album = await Album.get(name);
+  if (album) {
+    for (const earlier of await album.getAssets()) {
+      if ((await earlier.getFilename()) === nameOf(savePath)) await earlier.delete();
+    }
+  }
   const asset = await Asset.create(temporary, album ?? undefined);
   if (!album) await Album.create(name, [asset], true);
-  await LegacyFileSystem.deleteAsync(temporary, { idempotent: true });
   return asset.getUri();
+}
+
+async function intoSharedStorage(temporary: string, savePath: string): Promise<string> {
+  if (Number(Platform.Version) >= MEDIA_STORE_FROM_API) return intoMediaStore(temporary, savePath);
+  await LegacyFileSystem.makeDirectoryAsync(fileUri(parentOf(savePath)), { intermediates: true });
+  await LegacyFileSystem.deleteAsync(fileUri(savePath), { idempotent: true });
+  await LegacyFileSystem.moveAsync({ from: temporary, to: fileUri(savePath) });
+  return savePath;
 }
 
 /**
@@ -45,12 +59,15 @@ async function intoSharedStorage(temporary: string, savePath: string): Promise<s
  */
 export async function downloadToFile(url: string, savePath: string): Promise<DownloadedFile> {
   if (!LegacyFileSystem.cacheDirectory) throw new Error('There is no cache folder to download into');
-  const temporary = `${LegacyFileSystem.cacheDirectory}download-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  // A folder of its own per transfer, so two transfers of one name never share a temporary file.
+  const folder = `${LegacyFileSystem.cacheDirectory}download-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const temporary = `${folder}/${nameOf(savePath)}`;
   try {
+    await LegacyFileSystem.makeDirectoryAsync(folder, { intermediates: true });
     const { status } = await LegacyFileSystem.downloadAsync(url, temporary);
     if (!keepsFile(status)) throw statusFailure(status);
     return { status, filePath: await intoSharedStorage(temporary, savePath) };
   } finally {
-    await LegacyFileSystem.deleteAsync(temporary, { idempotent: true });
+    await LegacyFileSystem.deleteAsync(folder, { idempotent: true });
   }
 }

@@ -54,6 +54,7 @@ describe('storage permission', () => {
 
 describe('download client', () => {
   const temporaryFile = () => fs.downloadAsync.mock.calls[0]![1];
+  const temporaryFolder = () => temporaryFile().slice(0, temporaryFile().lastIndexOf('/'));
 
   it.each([200, 201, 304])(
     'on Android 9 moves a finished transfer (status %i) into the folder',
@@ -62,7 +63,10 @@ describe('download client', () => {
       fs.downloadAsync.mockResolvedValue({ status } as never);
       const file = await downloadToFile('http://media.test/dawn.mp3', '/sdcard/Nurvale/Audio/Dawn.mp3');
       expect(file).toEqual({ status, filePath: '/sdcard/Nurvale/Audio/Dawn.mp3' });
-      expect(temporaryFile()).toMatch(/^file:\/\/\/data\/user\/0\/quillmoth\.nurvale\/cache\//);
+      // The temporary file sits in a folder of its own under the cache, already under its final name.
+      expect(temporaryFile()).toMatch(
+        /^file:\/\/\/data\/user\/0\/quillmoth\.nurvale\/cache\/download-[^/]+\/Dawn\.mp3$/,
+      );
       expect(fs.makeDirectoryAsync).toHaveBeenCalledWith('file:///sdcard/Nurvale/Audio', {
         intermediates: true,
       });
@@ -82,7 +86,7 @@ describe('download client', () => {
         `HTTP status ${status}`,
       );
       expect(fs.moveAsync).not.toHaveBeenCalled();
-      expect(fs.deleteAsync).toHaveBeenCalledWith(temporaryFile(), { idempotent: true });
+      expect(fs.deleteAsync).toHaveBeenCalledWith(temporaryFolder(), { idempotent: true });
     },
   );
 
@@ -93,7 +97,7 @@ describe('download client', () => {
       'unexpected end of stream',
     );
     expect(fs.moveAsync).not.toHaveBeenCalled();
-    expect(fs.deleteAsync).toHaveBeenCalledWith(temporaryFile(), { idempotent: true });
+    expect(fs.deleteAsync).toHaveBeenCalledWith(temporaryFolder(), { idempotent: true });
   });
 
   it('on Android 10 and later adds the file to MediaStore in the album of its folder', async () => {
@@ -109,5 +113,22 @@ describe('download client', () => {
     expect(media.album.create).toHaveBeenCalledWith('Nurvale/Audio', [expect.anything()], true);
     expect(file).toEqual({ status: 200, filePath: 'content://media/external/audio/media/42' });
     expect(fs.moveAsync).not.toHaveBeenCalled();
+  });
+
+  it('on Android 10 and later replaces an earlier item of the same name in the album', async () => {
+    onApi(34);
+    fs.downloadAsync.mockResolvedValue({ status: 200 } as never);
+    const earlier = { getFilename: async () => 'Dawn.mp3', delete: jest.fn(async () => undefined) };
+    const other = { getFilename: async () => 'Dusk.mp3', delete: jest.fn(async () => undefined) };
+    const album = { getAssets: async () => [earlier, other] };
+    media.album.get.mockResolvedValue(album as never);
+    media.asset.create.mockResolvedValue({
+      getUri: async () => 'content://media/external/audio/media/43',
+    } as never);
+    await downloadToFile('http://media.test/dawn.mp3', '/sdcard/Nurvale/Audio/Dawn.mp3');
+    expect(earlier.delete).toHaveBeenCalled();
+    expect(other.delete).not.toHaveBeenCalled();
+    expect(media.asset.create).toHaveBeenCalledWith(temporaryFile(), album);
+    expect(media.album.create).not.toHaveBeenCalled();
   });
 });
