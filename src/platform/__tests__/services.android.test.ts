@@ -112,6 +112,19 @@ describe('local notifications', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith('P');
   });
+
+  it('delivers the tap that started the app to the first set-up', async () => {
+    let fresh!: typeof import('../localNotifications');
+    jest.isolateModules(() => {
+      fresh = jest.requireActual('../localNotifications');
+    });
+    notifications.getLastNotificationResponse.mockReturnValue({
+      notification: { request: { content: { data: { payload: 'from a cold start' } } } },
+    } as never);
+    const onSelect = jest.fn();
+    await fresh.initialiseNotifications({ onSelect });
+    expect(onSelect).toHaveBeenCalledWith('from a cold start');
+  });
 });
 
 describe('ads', () => {
