@@ -27,6 +27,22 @@ export function GradientPaintScope({ children }: { children: ReactNode }) {
   );
 }
 
+function channels(hex: string): number[] {
+  const digits = hex.replace('#', '');
+  return [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16));
+}
+
+/**
+ * The mask multiplies the icon's colour into the gradient, channel by channel. Scaling both ends of a linear
+ * gradient scales every point between them, so the product is again a gradient between the two products:
+ * a white icon shows the brand colours exactly, a black one stays black.
+ */
+export function modulated(iconColor: string, gradientColor: string): string {
+  const icon = channels(iconColor);
+  const product = channels(gradientColor).map((value, i) => Math.round((value * icon[i]!) / 255));
+  return `#${product.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
 function useSvgId(): string {
   return `g${useId().replace(/[^A-Za-z0-9]/g, '')}`;
 }
@@ -39,6 +55,7 @@ export function Icon({
 }: {
   path: IconPath | string;
   size: number;
+  /** "#RRGGBB". */
   color?: string;
   testID?: string;
 }) {
@@ -57,8 +74,8 @@ export function Icon({
             y1={String(-paint.above * unit)}
             y2={String(24 + paint.below * unit)}
           >
-            <Stop offset="0" stopColor={colors.gradientStart} />
-            <Stop offset="1" stopColor={colors.gradientEnd} />
+            <Stop offset="0" stopColor={modulated(color, colors.gradientStart)} />
+            <Stop offset="1" stopColor={modulated(color, colors.gradientEnd)} />
           </LinearGradient>
         </Defs>
       ) : null}

@@ -59,6 +59,23 @@ describe('RadiantGradientMask', () => {
     expect(new Set(ids).size).toBe(2);
   });
 
+  it.each([
+    ['#FFFFFF', ['#14D5A3', '#039CC1']],
+    ['#000000', ['#000000', '#000000']],
+    ['#FF0000', ['#140000', '#030000']],
+    ['#808080', ['#0A6B52', '#024E61']],
+  ])('multiplies a %s child into the gradient', (color, stops) => {
+    const tree = render(
+      <RadiantGradientMask>
+        <Icon path={icons.lock} size={40} color={color} />
+      </RadiantGradientMask>,
+    );
+    const gradient = tree.UNSAFE_getByType(LinearGradient).props;
+    expect(gradient.children.map((stop: { props: { stopColor: string } }) => stop.props.stopColor)).toEqual(
+      stops,
+    );
+  });
+
   it('leaves an icon outside a mask in its own colour', () => {
     const tree = render(<Icon path={icons.lock} size={24} color="#000000" />);
     expect(tree.UNSAFE_queryByType(LinearGradient)).toBeNull();
