@@ -37,7 +37,7 @@ function channels(hex: string): number[] {
  * gradient scales every point between them, so the product is again a gradient between the two products:
  * a white icon shows the brand colours exactly, a black one stays black.
  */
-export function modulated(iconColor: string, gradientColor: string): string {
+function modulated(iconColor: string, gradientColor: string): string {
   const icon = channels(iconColor);
   const product = channels(gradientColor).map((value, i) => Math.round((value * icon[i]!) / 255));
   return `#${product.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
