@@ -48,8 +48,3 @@ export async function startPaused(page: Page): Promise<void> {
   await page.clock.pauseAt(START + 1000);
   await page.goto('/');
 }
-
-/** The screen in front: react-native-web keeps covered screens in the page, hidden. */
-export function front(page: Page) {
-  return page.locator('[data-testid]:visible');
-}
