@@ -1,7 +1,7 @@
 // What both benchmarks share: the browser build served against a catalogue service, Chromium at the
 // end-to-end suite's phone size, clean-up of everything they start, and the figures they print.
 import { once } from 'node:events';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -141,12 +141,7 @@ export async function serveWebBuild(catalogueOrigin) {
 
 /** The end-to-end suite's Chromium flags. */
 export const CHROMIUM_ARGS = [
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
+  ...JSON.parse(readFileSync(new URL('../scripts/lib/chromium-flags.json', import.meta.url), 'utf8')),
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 

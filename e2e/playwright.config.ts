@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
+import chromiumFlags from '../scripts/lib/chromium-flags.json';
+
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8081);
 const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? 8787);
 const isRoot = process.getuid?.() === 0;
@@ -22,15 +24,7 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      args: [...chromiumFlags, ...(isRoot ? ['--no-sandbox'] : [])],
     },
     screenshot: 'only-on-failure',
     trace: 'off',

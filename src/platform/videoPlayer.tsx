@@ -2,37 +2,9 @@ import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } f
 import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-export type VideoStatus = 'loading' | 'ready' | 'error';
+import { startSnapshot, type NetworkVideo, type VideoSnapshot } from './videoTypes';
 
-/** What a network video is doing, as its controls show it. Times are in seconds. */
-export interface VideoSnapshot {
-  /** 'ready' once the first frames can play; it stays so while later data is awaited. */
-  status: VideoStatus;
-  /** Playback is wanted: the picture moves, or waits only for data to arrive. */
-  playing: boolean;
-  /** Played to its end and not started again or moved since. */
-  ended: boolean;
-  currentTime: number;
-  /** null until the source has told its length. */
-  duration: number | null;
-  bufferedPosition: number;
-  /** Playback is held up until more data has arrived (buffering). */
-  waitingForData: boolean;
-  muted: boolean;
-}
-
-/** One video from an address; lives as long as the component that opened it with `useNetworkVideo`. */
-export interface NetworkVideo {
-  getSnapshot(): VideoSnapshot;
-  /** Calls the listener after every change of the snapshot; answers the unsubscribe. */
-  subscribe(listener: () => void): () => void;
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): void;
-  seekBy(seconds: number): void;
-  /** Sound off is volume 0, on is volume 1. */
-  setMuted(muted: boolean): void;
-}
+export type { NetworkVideo, VideoSnapshot, VideoStatus } from './videoTypes';
 
 /** Often enough for a smooth seek bar, seldom enough to keep the bridge quiet. */
 const TIME_UPDATE_SECONDS = 0.25;
@@ -53,16 +25,7 @@ function clamp(seconds: number, duration: number | null): number {
  * Android also reports playing as false while it buffers, which is not a pause: the wish to play stands.
  */
 function wrap(player: VideoPlayer, hasSource: boolean): { video: NetworkVideo; attach(): () => void } {
-  let snapshot: VideoSnapshot = {
-    status: hasSource ? 'loading' : 'error',
-    playing: false,
-    ended: false,
-    currentTime: 0,
-    duration: null,
-    bufferedPosition: 0,
-    waitingForData: false,
-    muted: false,
-  };
+  let snapshot: VideoSnapshot = startSnapshot(hasSource);
   let rawStatus: VideoPlayerStatus = player.status;
   const listeners = new Set<() => void>();
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type * as Real from '../../platform/videoPlayer';
+import { startSnapshot } from '../../platform/videoTypes';
 
 type VideoSnapshot = Real.VideoSnapshot;
 
@@ -13,16 +14,7 @@ export class FakeVideo implements Real.NetworkVideo {
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly url: string | undefined) {
-    this.snapshot = {
-      status: url === undefined ? 'error' : 'loading',
-      playing: false,
-      ended: false,
-      currentTime: 0,
-      duration: null,
-      bufferedPosition: 0,
-      waitingForData: false,
-      muted: false,
-    };
+    this.snapshot = startSnapshot(url !== undefined);
   }
 
   getSnapshot = () => this.snapshot;
