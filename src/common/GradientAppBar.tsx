@@ -5,18 +5,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandGradient } from './BrandGradient';
 import { type } from './brand';
 import { IconButton, icons } from './icons';
+import { SearchField, type SearchState } from './Search';
+
+/** A list's search: the name of its field ("Search quotes"), its state and how many records it finds. */
+export interface AppBarSearch {
+  label: string;
+  state: SearchState;
+  resultCount: number;
+}
 
 /**
  * The app bar of every screen but the splash and the home menu: the brand gradient under the status bar,
  * a back arrow and the title. The arrow asks the stack to go back, so a screen that declines to be removed
- * handles the arrow and the system back action alike.
+ * handles the arrow and the system back action alike. With `search`, a search button at the right end
+ * opens the search field in the title's place.
  */
 export function GradientAppBar({
   title,
   titleStyle = type.appBarTitle,
+  search,
 }: {
   title: string;
   titleStyle?: TextStyle;
+  search?: AppBarSearch;
 }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -30,9 +41,21 @@ export function GradientAppBar({
           onPress={() => navigation.goBack()}
           style={styles.back}
         />
-        <Text accessibilityRole="header" style={[styles.title, titleStyle]} numberOfLines={1}>
-          {title}
-        </Text>
+        {search?.state.open ? (
+          <SearchField label={search.label} search={search.state} resultCount={search.resultCount} />
+        ) : (
+          <Text accessibilityRole="header" style={[styles.title, titleStyle]} numberOfLines={1}>
+            {title}
+          </Text>
+        )}
+        {search && !search.state.open ? (
+          <IconButton
+            testID="app-bar-search"
+            path={icons.search}
+            accessibilityLabel={search.label}
+            onPress={search.state.start}
+          />
+        ) : null}
       </View>
     </BrandGradient>
   );

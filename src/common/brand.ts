@@ -7,6 +7,8 @@ export const colors = {
   primary: '#4CAF50',
   spinner: '#34495E',
   white: '#FFFFFF',
+  /** The search field's hint on the brand gradient. */
+  appBarHint: 'rgba(255,255,255,0.7)',
   text: 'rgba(0,0,0,0.87)',
   scaffold: '#FAFAFA',
   quoteActionBar: '#EFF0F1',

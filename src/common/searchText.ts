@@ -132,8 +132,8 @@ export function searchWords(query: string): string[] {
 
 /** Whether a folded text holds every one of the words. */
 export function holdsAllWords(foldedText: string, words: readonly string[]): boolean {
-  for (const word of words) {
-    if (!foldedText.includes(word)) return false;
+  for (let i = 0; i < words.length; i++) {
+    if (!foldedText.includes(words[i]!)) return false;
   }
   return true;
 }

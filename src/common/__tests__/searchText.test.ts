@@ -4,7 +4,7 @@ function finds(query: string, text: string): boolean {
   return holdsAllWords(foldForSearch(text), searchWords(query));
 }
 
-const FOUND = [
+const FOUND: [string, string, string][] = [
   ['a bare word in its vowelled form', 'رحمة', 'لَا تَقْنَطُوا مِن رَّحْمَةِ اللَّهِ'],
   ['a word joined to its particles', 'رحمه', 'وَالرَّحْمَةُ'],
   ['hamza above as bare alef', 'اكبر', 'اللهُ أَكْبَرُ'],
@@ -40,7 +40,7 @@ const FOUND = [
   ['a query of spaces and marks only', '  َ ، ', 'anything'],
 ];
 
-const NOT_FOUND = [
+const NOT_FOUND: [string, string, string][] = [
   ['a word the text lacks', 'mercy', 'Indeed, with hardship comes ease'],
   ['one of two words missing', 'allah mercy', 'remembrance of Allah'],
   ['a different letter', 'رحمة', 'رحلة'],
