@@ -158,9 +158,12 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 56,
     paddingVertical: 0,
+    paddingHorizontal: 8,
     fontFamily: fonts.regular,
     fontSize: 18,
     color: colors.white,
+    // The browser's focus ring, white on the gradient; Android draws none.
+    outlineColor: colors.white,
   },
   // Spoken, not seen: one transparent pixel, still laid out so that Android reports its changes.
   offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
