@@ -6,7 +6,7 @@ import { withPlugins } from 'expo/config-plugins';
 
 import { withMetaMediationAdapter } from './plugins/withMetaMediationAdapter';
 import { withStorageWriteCap } from './plugins/withStorageWriteCap';
-import { settingsFromEnvironment } from './src/common/settingsFromEnvironment';
+import { releaseAdId, settingsFromEnvironment } from './src/common/settingsFromEnvironment';
 
 // Google's published test app id: test ads only. A release build sets its own.
 const ADMOB_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -18,7 +18,7 @@ function admobAppId(env: Record<string, string | undefined>): string {
   if (!/^ca-app-pub-\d+~\d+$/.test(value)) {
     throw new Error(`NURVALE_ADMOB_APP_ID is not an AdMob app id: ${value}`);
   }
-  return value;
+  return releaseAdId(env, 'NURVALE_ADMOB_APP_ID', value);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {

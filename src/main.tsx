@@ -14,7 +14,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAdSession } from '@/common/adRequests';
 import { colors } from '@/common/brand';
+import { useScreenChanges } from '@/common/interstitialAds';
 import { runDetached } from '@/common/runDetached';
 import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
@@ -87,6 +89,8 @@ function withTextParamsOnly(state: NavigationState): NavigationState {
 export function MyApp() {
   // Only the two weights the app uses are bundled.
   useFonts({ Mulish_400Regular, Mulish_700Bold });
+  useAdSession();
+  const onStateChange = useScreenChanges('SplashScreen');
 
   useEffect(() => {
     runDetached(requestPushToken().then((token) => debugLog(token)));
@@ -99,6 +103,7 @@ export function MyApp() {
         ref={navigationRef}
         theme={theme}
         linking={linking}
+        onStateChange={onStateChange}
         documentTitle={{ formatter: () => TASK_TITLE }}
       >
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>

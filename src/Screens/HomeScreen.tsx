@@ -1,16 +1,16 @@
 import { StackActions, usePreventRemove, useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/common/adRequests';
 import { AppSettings } from '@/common/AppSettings';
 import { BrandGradient } from '@/common/BrandGradient';
 import { appImages } from '@/common/assets';
-import { card, colors, type } from '@/common/brand';
+import { card, colors, fonts, type } from '@/common/brand';
 import { GradientPaintScope, Icon, icons, type IconPath } from '@/common/icons';
 import { runDetached } from '@/common/runDetached';
 import { AdMobBanner } from '@/platform/adMobBanner';
 import type { BannerSizeDescriptor } from '@/platform/adTypes';
-import { initAudienceNetwork } from '@/platform/audienceNetwork';
 import { closeApp } from '@/platform/closeApp';
 import { openStorePage } from '@/platform/storePage';
 import { canOpenUrl, openUrl } from '@/platform/urlOpener';
@@ -67,11 +67,9 @@ const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
 export function HomeScreen() {
   const navigation = useNavigation();
   const [bannerSize] = useState<BannerSizeDescriptor>(SMART_BANNER);
-
-  useEffect(() => {
-    // The answer of the ad SDK's start-up is not needed here: the home menu shows no Audience Network ad.
-    runDetached(initAudienceNetwork());
-  }, []);
+  // Settles ad consent, which then starts the ad SDK (the Audience Network start-up of the home menu).
+  const requestMode = useAdRequestMode();
+  const privacyOptionsRequired = usePrivacyOptionsRequired();
 
   // The back action closes the app; the home menu itself is never removed.
   usePreventRemove(true, () => closeApp());
@@ -109,8 +107,20 @@ export function HomeScreen() {
           ))}
         </View>
       ))}
+      {privacyOptionsRequired && (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Privacy choices"
+          onPress={() => runDetached(openPrivacyOptions)}
+          style={styles.privacyChoices}
+        >
+          <Text style={styles.privacyChoicesText}>Privacy choices</Text>
+        </Pressable>
+      )}
       <View testID="home-banner-area" style={styles.bannerArea}>
-        <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={bannerSize} />
+        {requestMode && (
+          <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={bannerSize} requestMode={requestMode} />
+        )}
       </View>
     </View>
   );
@@ -136,5 +146,12 @@ const styles = StyleSheet.create({
   },
   box: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center', gap: 20 },
   label: type.listText,
+  privacyChoices: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  privacyChoicesText: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: colors.text,
+    textDecorationLine: 'underline',
+  },
   bannerArea: { flex: 1, minHeight: 0, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
 });

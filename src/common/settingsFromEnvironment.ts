@@ -10,11 +10,26 @@ export interface AppSettingsRecord {
   homeBannerUnitId: string;
   fbBannerPlacementId: string;
   fbInterstitialPlacementId: string;
+  /**
+   * When a loaded interstitial shows: "timed" five seconds after it loads, over whatever is in front; "breaks"
+   * at the next screen change the user makes, at most one per two changes.
+   */
+  interstitialPlacement: InterstitialPlacement;
+  /** The highest content rating of the ads the app requests. */
+  maxAdContentRating: MaxAdContentRating;
   /** Browser build only: whether the test ads fill ("test") or never fill ("none"). */
   webAds: 'test' | 'none';
   /** Browser build only: how long a test ad takes to load, in milliseconds. */
   webAdDelayMs: number;
 }
+
+export const INTERSTITIAL_PLACEMENTS = ['timed', 'breaks'] as const;
+export type InterstitialPlacement = (typeof INTERSTITIAL_PLACEMENTS)[number];
+export const MAX_AD_CONTENT_RATINGS = ['G', 'PG', 'T', 'MA'] as const;
+export type MaxAdContentRating = (typeof MAX_AD_CONTENT_RATINGS)[number];
+
+/** Google's publisher id for its test ad units and test app ids: they never earn. */
+const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 export const STORE_APP_ID = 'quillmoth.nurvale';
 export const LOCAL_CATALOGUE_ORIGIN = 'http://127.0.0.1:8787';
@@ -34,11 +49,33 @@ const DEFAULTS = {
   NURVALE_HOME_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
   NURVALE_FB_BANNER_PLACEMENT_ID: 'ca-app-pub-3940256099942544/6300978111',
   NURVALE_FB_INTERSTITIAL_PLACEMENT_ID: 'ca-app-pub-3940256099942544/1033173712',
+  NURVALE_INTERSTITIAL_PLACEMENT: 'timed',
+  NURVALE_MAX_AD_CONTENT_RATING: 'G',
   NURVALE_WEB_ADS: 'test',
   NURVALE_WEB_AD_DELAY_MS: '300',
 } as const;
 
 type SettingName = keyof typeof DEFAULTS;
+
+/**
+ * An ad id as the build gives it. A store build (the EAS profile "production") with one of Google's test ids
+ * would ship an app that shows only test ads, so such a build stops here naming the setting.
+ */
+export function releaseAdId(env: Environment, name: string, value: string): string {
+  if (env.EAS_BUILD_PROFILE === 'production' && value.startsWith(GOOGLE_TEST_PUBLISHER)) {
+    throw new Error(`${name} is Google's test id (${value}); a production build needs the app's own`);
+  }
+  return value;
+}
+
+function oneOf<T extends string>(env: Environment, name: SettingName, values: readonly T[]): T {
+  const value = read(env, name);
+  const known = values.find((candidate) => candidate === value);
+  if (known === undefined) {
+    throw new Error(`${name} must be one of ${values.map((v) => `"${v}"`).join(', ')}: ${value}`);
+  }
+  return known;
+}
 
 function read(env: Environment, name: SettingName): string {
   const value = env[name];
@@ -67,6 +104,10 @@ function matching(env: Environment, name: SettingName, pattern: RegExp, what: st
   return value;
 }
 
+function adUnit(env: Environment, name: SettingName, what: string): string {
+  return releaseAdId(env, name, matching(env, name, adUnitPattern, what));
+}
+
 /** Throws an Error naming the first missing or malformed setting. */
 export function settingsFromEnvironment(env: Environment): AppSettingsRecord {
   const webAds = read(env, 'NURVALE_WEB_ADS');
@@ -82,14 +123,11 @@ export function settingsFromEnvironment(env: Environment): AppSettingsRecord {
     catalogueApiKey: matching(env, 'NURVALE_CATALOGUE_API_KEY', keyPattern, 'a printable key without spaces'),
     privacyPolicyUrl: httpUrl(env, 'NURVALE_PRIVACY_POLICY_URL'),
     storeAppId: STORE_APP_ID,
-    homeBannerUnitId: matching(env, 'NURVALE_HOME_BANNER_UNIT_ID', adUnitPattern, 'an ad unit id'),
-    fbBannerPlacementId: matching(env, 'NURVALE_FB_BANNER_PLACEMENT_ID', adUnitPattern, 'a placement id'),
-    fbInterstitialPlacementId: matching(
-      env,
-      'NURVALE_FB_INTERSTITIAL_PLACEMENT_ID',
-      adUnitPattern,
-      'a placement id',
-    ),
+    homeBannerUnitId: adUnit(env, 'NURVALE_HOME_BANNER_UNIT_ID', 'an ad unit id'),
+    fbBannerPlacementId: adUnit(env, 'NURVALE_FB_BANNER_PLACEMENT_ID', 'a placement id'),
+    fbInterstitialPlacementId: adUnit(env, 'NURVALE_FB_INTERSTITIAL_PLACEMENT_ID', 'a placement id'),
+    interstitialPlacement: oneOf(env, 'NURVALE_INTERSTITIAL_PLACEMENT', INTERSTITIAL_PLACEMENTS),
+    maxAdContentRating: oneOf(env, 'NURVALE_MAX_AD_CONTENT_RATING', MAX_AD_CONTENT_RATINGS),
     webAds,
     webAdDelayMs: Number(delay),
   };

@@ -1,6 +1,6 @@
-import type { BannerSizeDescriptor } from './adTypes';
+import type { AdMobBannerProps } from './adTypes';
 import { TestAdBanner } from './TestAdBanner.web';
 
-export function AdMobBanner({ unitId }: { unitId: string; size: BannerSizeDescriptor }) {
+export function AdMobBanner({ unitId }: AdMobBannerProps) {
   return <TestAdBanner label={`AdMob banner ${unitId}`} width="100%" height={50} />;
 }

@@ -5,6 +5,12 @@ export interface BannerSizeDescriptor {
   height: number;
 }
 
+export interface AdMobBannerProps {
+  unitId: string;
+  size: BannerSizeDescriptor;
+  requestMode: AdRequestMode;
+}
+
 /** What an Audience Network banner reports, with its value as text. */
 export interface BannerEvent {
   kind: 'error' | 'loaded' | 'clicked' | 'impression';
@@ -13,6 +19,7 @@ export interface BannerEvent {
 
 export interface AudienceBannerProps {
   placementId: string;
+  requestMode: AdRequestMode;
   onEvent: (event: BannerEvent) => void;
 }
 
@@ -24,3 +31,19 @@ export interface InterstitialEvent {
 export interface LoadedInterstitial {
   show(): Promise<void>;
 }
+
+/**
+ * How ads are requested once consent is settled: "consented" leaves personalisation to what the user chose
+ * (the SDK reads it), "nonPersonalised" asks for non-personalised ads only.
+ */
+export type AdRequestMode = 'consented' | 'nonPersonalised';
+
+/** The consent state the user messaging platform reports. */
+export interface ConsentAnswer {
+  /** Whether ads may be requested at all. */
+  canRequestAds: boolean;
+  /** Whether the app must offer an entry that reopens the privacy options. */
+  privacyOptionsRequired: boolean;
+}
+
+export type MaxAdRating = 'G' | 'PG' | 'T' | 'MA';

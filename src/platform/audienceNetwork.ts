@@ -1,4 +1,6 @@
-import mobileAds from 'react-native-google-mobile-ads';
+import mobileAds, { MaxAdContentRating } from 'react-native-google-mobile-ads';
+
+import type { MaxAdRating } from './adTypes';
 
 /**
  * Audience Network ads reach the app through AdMob mediation (the Meta bidding adapter), so starting the
@@ -12,4 +14,9 @@ export async function initAudienceNetwork(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Sets what every later ad request carries: the highest content rating of the ads it may fill with. */
+export async function configureAdRequests(maxAdContentRating: MaxAdRating): Promise<void> {
+  await mobileAds().setRequestConfiguration({ maxAdContentRating: MaxAdContentRating[maxAdContentRating] });
 }

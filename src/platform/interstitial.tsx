@@ -1,6 +1,7 @@
 import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
-import type { InterstitialEvent, LoadedInterstitial } from './adTypes';
+import type { AdRequestMode, InterstitialEvent, LoadedInterstitial } from './adTypes';
+import { requestOptions } from './adRequestOptions';
 
 /**
  * Starts loading an interstitial (Audience Network through AdMob mediation) and resolves once the request
@@ -8,9 +9,10 @@ import type { InterstitialEvent, LoadedInterstitial } from './adTypes';
  */
 export async function loadInterstitial(
   placementId: string,
+  requestMode: AdRequestMode,
   onEvent: (event: InterstitialEvent) => void,
 ): Promise<LoadedInterstitial> {
-  const ad = InterstitialAd.createForAdRequest(placementId);
+  const ad = InterstitialAd.createForAdRequest(placementId, requestOptions(requestMode));
   const report = (kind: InterstitialEvent['kind']) => () => onEvent({ kind, value: placementId });
   ad.addAdEventListener(AdEventType.LOADED, report('loaded'));
   ad.addAdEventListener(AdEventType.ERROR, (error) => onEvent({ kind: 'error', value: error.message }));

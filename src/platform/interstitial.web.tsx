@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { InterstitialEvent, LoadedInterstitial } from './adTypes';
+import type { AdRequestMode, InterstitialEvent, LoadedInterstitial } from './adTypes';
 import { webAdSettings } from './webAdSettings';
 
 /** The test interstitials on screen, front last. */
@@ -17,6 +17,7 @@ function update(next: typeof showing) {
 /** The browser build's stand-in interstitial: a full-window test ad with a close button. */
 export async function loadInterstitial(
   placementId: string,
+  _requestMode: AdRequestMode,
   onEvent: (event: InterstitialEvent) => void,
 ): Promise<LoadedInterstitial> {
   const { fill, delayMs } = webAdSettings();

@@ -4,13 +4,30 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '@/main';
 import { SPLASH_DELAY_MS } from '@/Screens/SplashScreen';
 import { _launchURL } from '@/Screens/HomeScreen';
-import { audienceNetworkStart } from '@/testing/fakes/audienceNetwork';
+import { CONSENT_INFO_TIMEOUT_MS } from '@/common/adRequests';
+import {
+  consentForm,
+  consentInfo,
+  GIVEN_IN_REGULATED_REGION,
+  privacyOptionsForm,
+  requestConsentInfo,
+  showConsentFormIfRequired,
+  showPrivacyOptions,
+} from '@/testing/fakes/adConsent';
+import {
+  audienceNetworkStart,
+  configureAdRequests,
+  initAudienceNetwork,
+  requestConfiguration,
+} from '@/testing/fakes/audienceNetwork';
+import { interstitials } from '@/testing/fakes/interstitial';
 import { closeApp } from '@/testing/fakes/closeApp';
 import { debugLines } from '@/testing/fakes/debugLog';
 import { storePageState } from '@/testing/fakes/storePage';
 import { urlOpenerState } from '@/testing/fakes/urlOpener';
 import { flushAsync } from '@/testing/controllable';
 import { navigationRef, navigationState } from '@/testing/navigation';
+import { tap } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -46,7 +63,7 @@ describe('home menu', () => {
     await openHome();
     expect(audienceNetworkStart.calls).toBe(1);
     expect(screen.getByTestId('admob-banner')).toHaveTextContent(
-      'ca-app-pub-3940256099942544/6300978111 SMART_BANNER -1x-2',
+      'ca-app-pub-3940256099942544/6300978111 SMART_BANNER -1x-2 consented',
     );
   });
 
@@ -125,5 +142,104 @@ describe('_launchURL', () => {
   it('fails with the address when the opener itself fails', async () => {
     urlOpenerState.failOpen = new Error('Activity not found');
     await expect(_launchURL()).rejects.toThrow('Activity not found');
+  });
+});
+
+describe('ad consent', () => {
+  const order = (fn: unknown) => jest.mocked(fn as jest.Mock).mock.invocationCallOrder[0] ?? Infinity;
+
+  it('gathers consent before the ad SDK starts, and requests ads only after it', async () => {
+    consentInfo.reset();
+    consentForm.reset();
+    await openHome();
+    expect(requestConsentInfo).toHaveBeenCalledTimes(1);
+    expect(showConsentFormIfRequired).not.toHaveBeenCalled();
+    await act(() => consentInfo.resolve({ canRequestAds: false, privacyOptionsRequired: true }));
+    expect(showConsentFormIfRequired).toHaveBeenCalledTimes(1);
+    // While the form is open nothing of the ad SDK runs and no ad is requested.
+    expect(initAudienceNetwork).not.toHaveBeenCalled();
+    expect(configureAdRequests).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('admob-banner')).toBeNull();
+    await tap('Islamic Tones');
+    expect(interstitials).toHaveLength(0);
+    await act(() => consentForm.resolve(GIVEN_IN_REGULATED_REGION));
+    expect(order(showConsentFormIfRequired)).toBeLessThan(order(configureAdRequests));
+    expect(order(configureAdRequests)).toBeLessThan(order(initAudienceNetwork));
+    expect(interstitials.map((ad) => ad.requestMode)).toEqual(['consented']);
+    await tap('Back');
+    expect(screen.getByTestId('admob-banner')).toHaveTextContent(/ consented$/);
+    expect(audienceNetworkStart.calls).toBe(1);
+  });
+
+  it('asks for ads of the content rating G by default, before the SDK starts', async () => {
+    await openHome();
+    expect(requestConfiguration.maxAdContentRating).toBe('G');
+    expect(order(configureAdRequests)).toBeLessThan(order(initAudienceNetwork));
+  });
+
+  it.each([
+    ['fails', () => consentInfo.failWith(new Error('consent-update-failed')), 'consent-update-failed'],
+    ['gives no answer', () => consentInfo.reset(), 'The consent information request timed out'],
+  ])(
+    'when the consent information request %s, logs it and asks for non-personalised ads',
+    async (_, arrange, reason) => {
+      arrange();
+      await openHome();
+      await act(() => jest.advanceTimersByTimeAsync(CONSENT_INFO_TIMEOUT_MS));
+      expect(debugLines).toContain(`Ad consent is unknown, so ads are requested non-personalised: ${reason}`);
+      expect(showConsentFormIfRequired).not.toHaveBeenCalled();
+      expect(screen.getByTestId('admob-banner')).toHaveTextContent(/ nonPersonalised$/);
+      expect(initAudienceNetwork).toHaveBeenCalledTimes(1);
+      await tap('Islamic Tones');
+      expect(interstitials.map((ad) => ad.requestMode)).toEqual(['nonPersonalised']);
+    },
+  );
+
+  it('requests no ad and starts no SDK when the platform says ads may not be requested', async () => {
+    consentForm.answerWith({ canRequestAds: false, privacyOptionsRequired: true });
+    await openHome();
+    expect(debugLines).toContain('Ad consent is not given, so no ads are requested');
+    expect(screen.queryByTestId('admob-banner')).toBeNull();
+    expect(initAudienceNetwork).not.toHaveBeenCalled();
+    await tap('Islamic Tones');
+    expect(interstitials).toHaveLength(0);
+  });
+
+  it('requests no ad when the content rating cannot be set', async () => {
+    requestConfiguration.failure = new Error('bridge gone');
+    await openHome();
+    expect(debugLines).toContain('Ad request configuration failed, so no ads are requested: bridge gone');
+    expect(screen.queryByTestId('admob-banner')).toBeNull();
+    expect(initAudienceNetwork).not.toHaveBeenCalled();
+  });
+
+  it('shows no privacy entry where the platform requires none', async () => {
+    await openHome();
+    expect(screen.queryByLabelText('Privacy choices')).toBeNull();
+  });
+
+  it('shows "Privacy choices" under the tiles where required, and it reopens the form', async () => {
+    consentForm.answerWith(GIVEN_IN_REGULATED_REGION);
+    privacyOptionsForm.reset();
+    await openHome();
+    const link = screen.getByRole('link', { name: 'Privacy choices' });
+    expect(link).toHaveTextContent('Privacy choices');
+    expect(screen.getAllByRole('button')).toHaveLength(6);
+    fireEvent.press(link);
+    await act(flushAsync);
+    expect(showPrivacyOptions).toHaveBeenCalledTimes(1);
+    await act(() => privacyOptionsForm.resolve(GIVEN_IN_REGULATED_REGION));
+    expect(screen.getByLabelText('Privacy choices')).toBeOnTheScreen();
+    expect(screen.getByTestId('admob-banner')).toHaveTextContent(/ consented$/);
+  });
+
+  it('a privacy options form that fails is logged and the menu stays', async () => {
+    consentForm.answerWith(GIVEN_IN_REGULATED_REGION);
+    privacyOptionsForm.failWith(new Error('privacy-options-form-error'));
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Privacy choices'));
+    await act(flushAsync);
+    expect(debugLines).toContain('privacy-options-form-error');
+    expect(screen.getByLabelText('Privacy choices')).toBeOnTheScreen();
   });
 });

@@ -22,7 +22,7 @@ describe('AdMob banner', () => {
     [{ name: 'SMART_BANNER', width: -1, height: -2 }, 'ANCHORED_ADAPTIVE_BANNER'],
     [{ name: 'BANNER', width: 320, height: 50 }, 'BANNER'],
   ])('shows the unit at the SDK size for %j', (size, sdkSize) => {
-    render(<AdMobBanner unitId="ca-app-pub-1/home" size={size} />);
+    render(<AdMobBanner unitId="ca-app-pub-1/home" size={size} requestMode="consented" />);
     expect(bannerProps()).toEqual({ unitId: 'ca-app-pub-1/home', size: sdkSize });
   });
 });
@@ -30,7 +30,13 @@ describe('AdMob banner', () => {
 describe('Audience Network banner', () => {
   function showBanner() {
     const events: BannerEvent[] = [];
-    render(<AudienceBanner placementId="1234_5678" onEvent={(event) => events.push(event)} />);
+    render(
+      <AudienceBanner
+        placementId="1234_5678"
+        requestMode="consented"
+        onEvent={(event) => events.push(event)}
+      />,
+    );
     return { props: bannerProps(), events };
   }
 

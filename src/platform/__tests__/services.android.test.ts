@@ -142,8 +142,8 @@ describe('ads', () => {
 
   it('loads an interstitial and reports its events by kind', async () => {
     const events: unknown[] = [];
-    const ad = await loadInterstitial('unit-1', (event) => events.push(event));
-    expect(InterstitialAd.createForAdRequest).toHaveBeenCalledWith('unit-1');
+    const ad = await loadInterstitial('unit-1', 'consented', (event) => events.push(event));
+    expect(InterstitialAd.createForAdRequest).toHaveBeenCalledWith('unit-1', undefined);
     expect(ads.ad.load).toHaveBeenCalled();
     ads.ad.emit(AdEventType.LOADED);
     ads.ad.emit(AdEventType.ERROR, new Error('No fill'));

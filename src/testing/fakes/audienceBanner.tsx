@@ -12,14 +12,14 @@ export const audienceBanners = {
   },
 };
 
-export const AudienceBanner: typeof Real.AudienceBanner = ({ placementId, onEvent }) => {
+export const AudienceBanner: typeof Real.AudienceBanner = ({ placementId, requestMode, onEvent }) => {
   useEffect(() => {
     audienceBanners.handlers.push(onEvent);
     return () => {
       audienceBanners.handlers = audienceBanners.handlers.filter((handler) => handler !== onEvent);
     };
   }, [onEvent]);
-  return <Text testID="audience-banner">{placementId}</Text>;
+  return <Text testID="audience-banner">{`${placementId} ${requestMode}`}</Text>;
 };
 
 export function reset(): void {

@@ -1,8 +1,9 @@
 import type * as Real from '../../platform/interstitial';
-import type { InterstitialEvent } from '../../platform/adTypes';
+import type { AdRequestMode, InterstitialEvent } from '../../platform/adTypes';
 
 interface FakeInterstitial {
   placementId: string;
+  requestMode: AdRequestMode;
   emit(event: InterstitialEvent): void;
   shown: number;
 }
@@ -10,15 +11,17 @@ interface FakeInterstitial {
 /** Every interstitial requested, in order; a test reports its events and counts its shows. */
 export const interstitials: FakeInterstitial[] = [];
 
-export const loadInterstitial: typeof Real.loadInterstitial = jest.fn(async (placementId, onEvent) => {
-  const ad: FakeInterstitial = { placementId, emit: onEvent, shown: 0 };
-  interstitials.push(ad);
-  return {
-    async show() {
-      ad.shown += 1;
-    },
-  };
-});
+export const loadInterstitial: typeof Real.loadInterstitial = jest.fn(
+  async (placementId, requestMode, onEvent) => {
+    const ad: FakeInterstitial = { placementId, requestMode, emit: onEvent, shown: 0 };
+    interstitials.push(ad);
+    return {
+      async show() {
+        ad.shown += 1;
+      },
+    };
+  },
+);
 
 export const InterstitialHost: typeof Real.InterstitialHost = () => null;
 
