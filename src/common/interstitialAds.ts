@@ -30,28 +30,25 @@ interface Breaks {
   changes: number;
   /** The change at which the last interstitial showed (0: none yet, counted from the start). */
   shownAt: number;
+  /** The interstitial asked for, once its request is made; it may show once it has reported loaded. */
+  ad: LoadedInterstitial | null;
   pending: boolean;
-  waiting: LoadedInterstitial | null;
+  loaded: boolean;
 }
 
-const NO_BREAKS: Breaks = { changes: 0, shownAt: 0, pending: false, waiting: null };
+const NO_BREAKS: Breaks = { changes: 0, shownAt: 0, ad: null, pending: false, loaded: false };
 let breaks: Breaks = { ...NO_BREAKS };
 
 async function requestForBreak(requestMode: AdRequestMode): Promise<void> {
   if (breaks.pending) return;
-  breaks.pending = true;
   const run = breaks;
-  const ad: Promise<LoadedInterstitial> = loadInterstitial(
-    AppSettings.fbInterstitialPlacementId,
-    requestMode,
-    (event) => {
-      if (run !== breaks) return;
-      if (event.kind === 'loaded') runDetached(ad.then((loaded) => (run.waiting = loaded)));
-      if (event.kind === 'error') run.pending = false;
-    },
-  );
+  run.pending = true;
+  run.loaded = false;
   try {
-    await ad;
+    run.ad = await loadInterstitial(AppSettings.fbInterstitialPlacementId, requestMode, (event) => {
+      if (event.kind === 'loaded') run.loaded = true;
+      if (event.kind === 'error') run.pending = false;
+    });
   } catch (error) {
     run.pending = false;
     throw error;
@@ -60,10 +57,11 @@ async function requestForBreak(requestMode: AdRequestMode): Promise<void> {
 
 function userChangedScreen(): void {
   breaks.changes += 1;
-  const ad = breaks.waiting;
-  if (!ad || breaks.changes - breaks.shownAt < SCREEN_CHANGES_BETWEEN_INTERSTITIALS) return;
+  const { ad } = breaks;
+  if (!ad || !breaks.pending || !breaks.loaded) return;
+  if (breaks.changes - breaks.shownAt < SCREEN_CHANGES_BETWEEN_INTERSTITIALS) return;
   breaks.shownAt = breaks.changes;
-  breaks.waiting = null;
+  breaks.ad = null;
   breaks.pending = false;
   runDetached(ad.show());
 }
