@@ -37,48 +37,48 @@ function consentInformation() {
   };
 }
 
+/**
+ * Each consent method rejects "null-activity" without a current Activity, else does its work and resolves
+ * with the consent information.
+ */
+function consentCall(name: string, noActivity: string, work: () => Promise<never> | void) {
+  return async () => {
+    device.calls.push(name);
+    if (!device.activity) return reject('null-activity', noActivity);
+    const failed = work();
+    return failed ?? consentInformation();
+  };
+}
+
 export const natives: Record<string, object> = {
   // ReactNativeGoogleMobileAdsConsentModule.java
   RNGoogleMobileAdsConsentModule: {
-    async requestInfoUpdate() {
-      device.calls.push('requestInfoUpdate');
-      if (!device.activity) {
-        return reject(
-          'null-activity',
-          'Attempted to request a consent info update but the current Activity was null.',
-        );
-      }
-      if (!device.network) return reject('consent-update-failed', 'Error making request.');
-      device.infoKnown = true;
-      if (!device.regulated) device.consentStatus = 'NOT_REQUIRED';
-      else if (device.consentStatus !== 'OBTAINED') device.consentStatus = 'REQUIRED';
-      return consentInformation();
-    },
-    async loadAndShowConsentFormIfRequired() {
-      device.calls.push('loadAndShowConsentFormIfRequired');
-      if (!device.activity) {
-        return reject(
-          'null-activity',
-          'Consent form attempted to load and show if required but the current Activity was null.',
-        );
-      }
-      if (device.consentStatus === 'REQUIRED') {
+    requestInfoUpdate: consentCall(
+      'requestInfoUpdate',
+      'Attempted to request a consent info update but the current Activity was null.',
+      () => {
+        if (!device.network) return reject('consent-update-failed', 'Error making request.');
+        device.infoKnown = true;
+        if (!device.regulated) device.consentStatus = 'NOT_REQUIRED';
+        else if (device.consentStatus !== 'OBTAINED') device.consentStatus = 'REQUIRED';
+      },
+    ),
+    loadAndShowConsentFormIfRequired: consentCall(
+      'loadAndShowConsentFormIfRequired',
+      'Consent form attempted to load and show if required but the current Activity was null.',
+      () => {
+        if (device.consentStatus !== 'REQUIRED') return;
         device.formsShown.push('consent');
         device.consentStatus = 'OBTAINED';
-      }
-      return consentInformation();
-    },
-    async showPrivacyOptionsForm() {
-      device.calls.push('showPrivacyOptionsForm');
-      if (!device.activity) {
-        return reject(
-          'null-activity',
-          'Privacy options form attempted to show but the current Activity was null.',
-        );
-      }
-      device.formsShown.push('privacy options');
-      return consentInformation();
-    },
+      },
+    ),
+    showPrivacyOptionsForm: consentCall(
+      'showPrivacyOptionsForm',
+      'Privacy options form attempted to show but the current Activity was null.',
+      () => {
+        device.formsShown.push('privacy options');
+      },
+    ),
   },
   // ReactNativeGoogleMobileAdsModule.kt
   RNGoogleMobileAdsModule: {
