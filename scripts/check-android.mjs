@@ -2,6 +2,7 @@
 // temporary copy of the project, with assertions on the native project it generates, then the Android
 // JavaScript bundle through `expo export`.
 import { strict as assert } from 'node:assert';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -36,6 +37,32 @@ const EXPECTED_PERMISSIONS = {
   'android.permission.READ_MEDIA_VIDEO': undefined,
   'android.permission.READ_MEDIA_AUDIO': undefined,
 };
+
+// A store build is the EAS profile "production"; with Google's test ids it must stop, naming the setting.
+const OWN_AD_UNITS = {
+  NURVALE_HOME_BANNER_UNIT_ID: 'ca-app-pub-1111111111111111/1',
+  NURVALE_FB_BANNER_PLACEMENT_ID: 'ca-app-pub-1111111111111111/2',
+  NURVALE_FB_INTERSTITIAL_PLACEMENT_ID: 'ca-app-pub-1111111111111111/3',
+};
+const PRODUCTION_WITH_TEST_IDS = [
+  [{}, 'NURVALE_HOME_BANNER_UNIT_ID'],
+  [OWN_AD_UNITS, 'NURVALE_ADMOB_APP_ID'],
+];
+
+/** Reads the app config as EAS does for a build of this environment; answers the exit code and output. */
+function expoConfig(cwd, env) {
+  const withoutAdIds = Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => !name.startsWith('NURVALE_') && name !== 'EAS_BUILD_PROFILE',
+    ),
+  );
+  const result = spawnSync(npx('expo'), ['config', '--type', 'public', '--json'], {
+    cwd,
+    env: { ...withoutAdIds, ...env },
+    encoding: 'utf8',
+  });
+  return { status: result.status, output: `${result.stdout}${result.stderr}` };
+}
 
 const work = mkdtempSync(join(tmpdir(), 'nurvale-android-'));
 try {
@@ -76,13 +103,57 @@ try {
   );
   assert.deepEqual(permissions, EXPECTED_PERMISSIONS, 'the app asks for exactly the permissions it needs');
 
+  // The target SDK: gradle.properties' android.targetSdkVersion where set (expo-autolinking maps it onto the
+  // version catalog's targetSdk), else React Native's version catalog; Google Play takes 35 or later.
+  assert.match(
+    gradle,
+    /targetSdkVersion rootProject\.ext\.targetSdkVersion/,
+    'the app takes the project target SDK',
+  );
+  const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+  const catalog = readFileSync(join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+  const targetSdk = Number(
+    /^android\.targetSdkVersion=(\d+)/m.exec(properties)?.[1] ?? /^targetSdk = "(\d+)"/m.exec(catalog)?.[1],
+  );
+  assert.ok(targetSdk >= 35, `the target SDK is 35 or later (it is ${targetSdk})`);
+
+  // The consent form (the user messaging platform) comes with the ads library and reads the same AdMob app
+  // id: the app's entry replaces the library's placeholder of that name.
+  assert.match(
+    manifest,
+    /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="[^"]+" tools:replace="android:value"\/>/,
+    "the AdMob app id replaces the ads library's placeholder",
+  );
+  const adsGradle = readFileSync(
+    join(root, 'node_modules/react-native-google-mobile-ads/android/build.gradle'),
+    'utf8',
+  );
+  assert.match(
+    adsGradle,
+    /api "com\.google\.android\.ump:user-messaging-platform:/,
+    'the ads library brings the user messaging platform into the build',
+  );
+
+  for (const [env, setting] of PRODUCTION_WITH_TEST_IDS) {
+    const { status, output } = expoConfig(project, { ...env, EAS_BUILD_PROFILE: 'production' });
+    assert.notEqual(status, 0, `a production build with Google's test id in ${setting} stops`);
+    assert.match(output, new RegExp(`${setting} is Google's test id`), `the stop names ${setting}`);
+  }
+  const release = expoConfig(project, {
+    ...OWN_AD_UNITS,
+    NURVALE_ADMOB_APP_ID: 'ca-app-pub-1111111111111111~1',
+    EAS_BUILD_PROFILE: 'production',
+  });
+  assert.equal(release.status, 0, `a production build with its own ids reads its config:\n${release.output}`);
+
   const icons = readdirSync(join(android, 'app/src/main/res')).filter((dir) => dir.startsWith('mipmap-'));
   assert.ok(
     icons.some((dir) => existsSync(join(android, 'app/src/main/res', dir, 'ic_launcher.webp'))),
     'the launcher icon is made from our art',
   );
   console.log(
-    'Android project: package, name, icon, orientation, permissions, AdMob id, adapter and queries as expected.',
+    'Android project: package, name, icon, orientation, permissions, AdMob id, adapter, queries, target SDK and' +
+      ' consent as expected; a production build with test ad ids stops.',
   );
 
   await run(npx('expo'), ['export', '--platform', 'android', '--output-dir', join(work, 'bundle')], {
