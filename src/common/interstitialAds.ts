@@ -9,7 +9,7 @@ import { runDetached } from './runDetached';
 
 export const INTERSTITIAL_DELAY_MS = 5000;
 /** With "breaks": screen changes from one interstitial to the next, at the least. */
-export const SCREEN_CHANGES_BETWEEN_INTERSTITIALS = 2;
+const SCREEN_CHANGES_BETWEEN_INTERSTITIALS = 2;
 
 /** Shown 5 seconds after it reports loaded, over whatever screen is in front by then. */
 async function requestTimed(requestMode: AdRequestMode): Promise<void> {
