@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AudioPlayerController } from '@/audio_player/AudioPlayerController';
 import { AudioPlayerView } from '@/audio_player/AudioPlayerView';
+import { useAudioPlayback } from '@/audio_player/useAudioPlayback';
 import { BrandGradient } from '@/common/BrandGradient';
 import { colors, fonts, type } from '@/common/brand';
 import { GradientAppBar } from '@/common/GradientAppBar';
@@ -14,8 +13,8 @@ import type { ScreenProps } from './routes';
 /** One tone in the player card on the brand gradient, with the button that saves it. */
 export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
   const { toneName, toneUrl } = route.params;
-  // Made once with the screen: every render hands the card the same player.
-  const [controller] = useState(() => new AudioPlayerController());
+  // The screen owns the tone's player: it goes, and the sound stops, when the screen goes.
+  const controller = useAudioPlayback(toneUrl ?? '');
   const downloader = useMediaDownloader({
     folderPath: '/sdcard/Nurvale/Audio',
     sourceUrl: toneUrl,
@@ -30,7 +29,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
       <GradientAppBar title={toneName ?? ''} titleStyle={type.appBarDefaultTitle} />
       <BrandGradient style={styles.body}>
         <View style={styles.column}>
-          <AudioPlayerView controller={controller} title={toneName} address={toneUrl ?? ''} />
+          <AudioPlayerView controller={controller} title={toneName} />
           <View style={styles.gap} />
           <Pressable
             testID="download-button"

@@ -6,15 +6,18 @@ import { flushAsync } from '@/testing/controllable';
 import { audioPlayers, type FakeAudioPlayback } from '@/testing/fakes/audioPlayer';
 import { debugLines } from '@/testing/fakes/debugLog';
 
-import { AudioPlayerController } from '../AudioPlayerController';
-import { _printDuration, AudioPlayerView } from '../AudioPlayerView';
+import { AudioPlayerView } from '../AudioPlayerView';
+import { _printDuration, useAudioPlayback } from '../useAudioPlayback';
 
 const ADDRESS = 'https://media.example/tones/adhan.mp3';
 
+/** The card as the tone viewer shows it: the screen owns the playback and hands it to the card. */
+function ToneCard() {
+  return <AudioPlayerView controller={useAudioPlayback(ADDRESS)} title="Adhan" />;
+}
+
 function showCard() {
-  const view = render(
-    <AudioPlayerView controller={new AudioPlayerController()} title="Adhan" address={ADDRESS} />,
-  );
+  const view = render(<ToneCard />);
   return { player: audioPlayers[0] as FakeAudioPlayback, unmount: view.unmount };
 }
 

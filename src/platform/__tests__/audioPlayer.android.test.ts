@@ -1,5 +1,6 @@
 import type { AudioStatus } from 'expo-audio';
 
+import { flushAsync } from '../../testing/controllable';
 import { createAudioPlayback, type PlaybackState } from '../audioPlayer';
 
 type Status = Pick<
@@ -7,8 +8,8 @@ type Status = Pick<
   'currentTime' | 'duration' | 'playing' | 'didJustFinish' | 'isLoaded' | 'error'
 >;
 
-/** A loaded 9.4 s track at rest, as Android's player reports it. */
-const AT_REST: Status = {
+/** The status fields the playback reads, as a loaded 9.4 s track at its start sends them. */
+const LOADED: Status = {
   currentTime: 0,
   duration: 9.4,
   playing: false,
@@ -17,58 +18,194 @@ const AT_REST: Status = {
   error: null,
 };
 
-/** Android's player: statuses are sent by the test, and its own flag is ExoPlayer's isPlaying. */
-class MockAndroidPlayer {
+/**
+ * The part of expo-audio's player that the playback uses; statuses are sent by the test. Its own `playing`
+ * flag is ExoPlayer's isPlaying on Android, which each status mirrors; in the browser it holds from play()
+ * to the pause whatever the statuses say, so a test sets it itself.
+ */
+class MockNativePlayer {
   listeners = new Set<(status: Status) => void>();
+  platform: 'android' | 'browser' = 'browser';
   playing = false;
-  duration = 9.4;
+  duration = 0;
   calls: string[] = [];
   addListener(_: 'playbackStatusUpdate', listener: (status: Status) => void) {
     this.listeners.add(listener);
     return { remove: () => this.listeners.delete(listener) };
   }
+  removeAllListeners() {
+    this.listeners.clear();
+  }
   send(change: Partial<Status>) {
-    this.playing = change.playing ?? false;
-    this.listeners.forEach((listener) => listener({ ...AT_REST, ...change }));
+    if (this.platform === 'android') this.playing = change.playing ?? false;
+    const status = { ...LOADED, ...change };
+    this.listeners.forEach((listener) => listener(status));
+  }
+  replace(url: string) {
+    this.calls.push(`replace ${url}`);
   }
   play() {
     this.calls.push('play');
   }
+  pause() {
+    this.calls.push('pause');
+  }
   async seekTo(seconds: number) {
     this.calls.push(`seekTo ${seconds}`);
   }
+  remove() {
+    this.calls.push('remove');
+  }
 }
 
-const mockPlayers: MockAndroidPlayer[] = [];
+const mockNativePlayers: MockNativePlayer[] = [];
 
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => {
-    const player = new MockAndroidPlayer();
-    mockPlayers.push(player);
+    const player = new MockNativePlayer();
+    mockNativePlayers.push(player);
     return player;
   },
 }));
 
-it('stays completed through the statuses Android sends after the end, and plays again from the start', async () => {
+function newPlayback(platform: MockNativePlayer['platform'] = 'browser') {
   const playback = createAudioPlayback();
-  const native = mockPlayers[mockPlayers.length - 1]!;
+  const native = mockNativePlayers[mockNativePlayers.length - 1]!;
+  native.platform = platform;
   const states: PlaybackState[] = [];
   const positions: number[] = [];
   playback.onState((state) => states.push(state));
   playback.onPosition((ms) => positions.push(ms));
+  return { playback, native, states, positions };
+}
 
-  native.send({ playing: true, currentTime: 9 });
-  // The end comes once, already not playing; the loading and position updates after it do not say so.
-  native.send({ didJustFinish: true, currentTime: 9.4 });
-  native.send({ currentTime: 9.4 });
-  expect(states).toEqual(['playing', 'completed']);
+/** How the promise has settled so far, read once its continuations have run. */
+function outcome(promise: Promise<number>): { now: string } {
+  const seen = { now: 'pending' };
+  promise.then(
+    (value) => (seen.now = `resolved ${value}`),
+    (error: Error) => (seen.now = `rejected ${error.message}`),
+  );
+  return seen;
+}
 
-  await playback.resume();
-  expect(native.calls).toEqual(['seekTo 0', 'play']);
-  // The rewind reports position 0 before the player buffers and starts.
-  native.send({ currentTime: 0 });
-  native.send({ isLoaded: false, currentTime: 0 });
-  native.send({ playing: true, currentTime: 0 });
-  expect(states).toEqual(['playing', 'completed', 'playing']);
-  expect(positions).toEqual([9_000, 9_400, 9_400, 0, 0]);
+describe('setSource', () => {
+  it('waits for a status that is loaded with a known length, then resolves 1', async () => {
+    const { playback, native } = newPlayback();
+    const loading = outcome(playback.setSource('https://media.example/a.mp3'));
+    expect(native.calls).toEqual(['replace https://media.example/a.mp3']);
+    native.send({ isLoaded: false, duration: 0 });
+    // The browser calls a status loaded before the media's data is.
+    native.send({ isLoaded: true, duration: 0 });
+    await flushAsync();
+    expect(loading.now).toBe('pending');
+    native.send({});
+    await flushAsync();
+    expect(loading.now).toBe('resolved 1');
+  });
+
+  it('rejects with the error of the first status that has one', async () => {
+    const { playback, native } = newPlayback();
+    const loading = outcome(playback.setSource('https://media.example/missing.mp3'));
+    native.send({ isLoaded: false, duration: 0, error: 'Source error' });
+    native.send({});
+    await flushAsync();
+    expect(loading.now).toBe('rejected Source error');
+  });
+});
+
+describe('reports', () => {
+  it('reports each change of state once, from the statuses', () => {
+    const { native, states } = newPlayback();
+    native.send({ isLoaded: false });
+    native.send({ playing: true });
+    native.send({ playing: true, currentTime: 0.5 });
+    // Android says "playing" while it buffers; the browser only through its player's flag.
+    native.playing = true;
+    native.send({ playing: false });
+    native.playing = false;
+    native.send({ playing: false });
+    native.send({ playing: true });
+    native.send({ didJustFinish: true, currentTime: 9.4 });
+    native.send({ didJustFinish: true, currentTime: 9.4 });
+    expect(states).toEqual(['playing', 'paused', 'playing', 'completed']);
+  });
+
+  it('reports the position of every loaded status in milliseconds', () => {
+    const { native, positions } = newPlayback();
+    native.send({ isLoaded: false, currentTime: 0 });
+    native.send({ currentTime: 1.9 });
+    native.send({ currentTime: 9.4, didJustFinish: true });
+    expect(positions).toEqual([1_900, 9_400]);
+  });
+
+  it("ends every report on dispose, a pending load's included", async () => {
+    const { playback, native, states, positions } = newPlayback();
+    const loading = outcome(playback.setSource('https://media.example/a.mp3'));
+    await playback.dispose();
+    native.send({ playing: true, currentTime: 1 });
+    await flushAsync();
+    expect(states).toEqual([]);
+    expect(positions).toEqual([]);
+    expect(loading.now).toBe('pending');
+  });
+});
+
+describe('commands', () => {
+  it('stops by pausing and rewinding, and then stays stopped while paused', async () => {
+    const { playback, native, states } = newPlayback();
+    native.send({ playing: true });
+    await playback.stop();
+    expect(native.calls).toEqual(['pause', 'seekTo 0']);
+    native.send({ playing: false, currentTime: 0 });
+    expect(states).toEqual(['playing', 'stopped']);
+  });
+
+  it.each([
+    ['a paused track plays on', { playing: false }, ['play']],
+    ['a completed track starts over', { didJustFinish: true }, ['seekTo 0', 'play']],
+  ])('resuming %s', async (_, last, calls) => {
+    const { playback, native } = newPlayback();
+    native.send({ playing: true });
+    native.send(last);
+    await playback.resume();
+    expect(native.calls).toEqual(calls);
+  });
+
+  it('seeks in seconds, gives the length in whole milliseconds, and releases by pausing and removing', async () => {
+    const { playback, native } = newPlayback();
+    native.duration = 9.4005;
+    expect(await playback.getDuration()).toBe(9_401);
+    await playback.seek(5_000);
+    await playback.release();
+    expect(native.calls).toEqual(['seekTo 5', 'pause', 'remove']);
+  });
+
+  it('makes players that share nothing', () => {
+    const first = newPlayback();
+    const second = newPlayback();
+    first.native.send({ playing: true, currentTime: 2 });
+    expect(second.states).toEqual([]);
+    expect(second.positions).toEqual([]);
+  });
+});
+
+describe('on Android', () => {
+  it('stays completed through the statuses Android sends after the end, and plays again from the start', async () => {
+    const { playback, native, states, positions } = newPlayback('android');
+    native.send({ playing: true, currentTime: 9 });
+    // The end comes once, already not playing; the loading and position updates after it do not say so.
+    native.send({ didJustFinish: true, currentTime: 9.4 });
+    native.send({ currentTime: 9.4 });
+    expect(states).toEqual(['playing', 'completed']);
+
+    await playback.resume();
+    expect(native.calls).toEqual(['seekTo 0', 'play']);
+    // The rewind reports position 0 before the player buffers and starts.
+    native.send({ currentTime: 0 });
+    native.send({ isLoaded: false, currentTime: 0 });
+    native.send({ playing: true, currentTime: 0 });
+    expect(states).toEqual(['playing', 'completed', 'playing']);
+    expect(positions).toEqual([9_000, 9_400, 9_400, 0, 0]);
+  });
 });
