@@ -1,12 +1,6 @@
 import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
 import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
-import {
-  DefaultTheme,
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -67,24 +61,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       ViewVideoTwo: 'video-two',
     },
   },
-  // Only text parameters go into the address; a viewer's records list stays in memory.
-  getPathFromState: (state, options) => getPathFromState(withTextParamsOnly(state), options),
 };
-
-type NavigationState = Parameters<typeof getPathFromState>[0];
-
-function withTextParamsOnly(state: NavigationState): NavigationState {
-  return {
-    ...state,
-    routes: state.routes.map((route) => ({
-      ...route,
-      params: route.params
-        ? Object.fromEntries(Object.entries(route.params).filter(([, value]) => typeof value === 'string'))
-        : undefined,
-      state: route.state ? withTextParamsOnly(route.state as NavigationState) : undefined,
-    })),
-  } as NavigationState;
-}
 
 export function MyApp() {
   // Only the two weights the app uses are bundled.

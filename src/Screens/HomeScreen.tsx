@@ -1,5 +1,4 @@
 import { StackActions, usePreventRemove, useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/common/adRequests';
@@ -7,7 +6,7 @@ import { AppSettings } from '@/common/AppSettings';
 import { BrandGradient } from '@/common/BrandGradient';
 import { appImages } from '@/common/assets';
 import { card, colors, fonts, type } from '@/common/brand';
-import { GradientPaintScope, Icon, icons, type IconPath } from '@/common/icons';
+import { Icon, icons, RadiantGradientMask, type IconPath } from '@/common/icons';
 import { runDetached } from '@/common/runDetached';
 import { AdMobBanner } from '@/platform/adMobBanner';
 import type { BannerSizeDescriptor } from '@/platform/adTypes';
@@ -15,16 +14,7 @@ import { closeApp } from '@/platform/closeApp';
 import { openStorePage } from '@/platform/storePage';
 import { canOpenUrl, openUrl } from '@/platform/urlOpener';
 
-export const SMART_BANNER: BannerSizeDescriptor = { name: 'SMART_BANNER', width: -1, height: -2 };
-
-/**
- * Paints its child through the brand colours, top to bottom: a white icon shows 0xFF14D5A3 along its top
- * edge and 0xFF039CC1 along its bottom edge. The gradient spans the child's own bounds; for an icon button
- * that is the whole button, padding included.
- */
-export function RadiantGradientMask({ children }: { children: ReactNode }) {
-  return <GradientPaintScope>{children}</GradientPaintScope>;
-}
+const SMART_BANNER: BannerSizeDescriptor = { name: 'SMART_BANNER', width: -1, height: -2 };
 
 /** Opens the privacy-policy page outside the app, or fails naming the address it could not open. */
 export async function _launchURL(): Promise<void> {
@@ -66,7 +56,6 @@ const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
 
 export function HomeScreen() {
   const navigation = useNavigation();
-  const [bannerSize] = useState<BannerSizeDescriptor>(SMART_BANNER);
   // Settles ad consent, which then starts the ad SDK (the Audience Network start-up of the home menu).
   const requestMode = useAdRequestMode();
   const privacyOptionsRequired = usePrivacyOptionsRequired();
@@ -119,7 +108,7 @@ export function HomeScreen() {
       )}
       <View testID="home-banner-area" style={styles.bannerArea}>
         {requestMode && (
-          <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={bannerSize} requestMode={requestMode} />
+          <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={SMART_BANNER} requestMode={requestMode} />
         )}
       </View>
     </View>

@@ -1,29 +1,17 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AudienceBannerStrip } from '@/common/AudienceBannerStrip';
 import { card, colors, type } from '@/common/brand';
-import { displayOrder, fieldText, type CatalogueRecord } from '@/common/catalogue';
-import { GradientAppBar } from '@/common/GradientAppBar';
-import { IconButton, icons } from '@/common/icons';
-import { RecordList } from '@/common/RecordList';
-import { RecordsContent } from '@/common/RecordsContent';
+import { fieldText } from '@/common/catalogue';
+import { IconButton, icons, RadiantGradientMask } from '@/common/icons';
+import { ListScreen } from '@/common/ListScreen';
 import { runDetached } from '@/common/runDetached';
 import { useSnackBar } from '@/common/SnackBar';
-import { useCatalogueRecords } from '@/common/useCatalogueRecords';
-import { initAudienceNetwork } from '@/platform/audienceNetwork';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/shareSheet';
 
-import { RadiantGradientMask } from './HomeScreen';
-
 /** "Islamic Quotes": every record's quote on a card with copy and share, last record first. */
 export function QuotesScreen() {
-  const records = useCatalogueRecords();
   const snackBar = useSnackBar();
-  useEffect(() => {
-    runDetached(initAudienceNetwork());
-  }, []);
 
   // The snack bar shows whatever the clipboard answers; a clipboard that fails shows none (the failure is logged).
   const copy = (quote: string) =>
@@ -34,33 +22,13 @@ export function QuotesScreen() {
   const share = (quote: string) => runDetached(shareText(quote));
 
   return (
-    <View style={styles.page}>
-      <GradientAppBar title="Islamic Quotes" />
-      <RecordsContent records={records}>
-        {(loaded) => <QuoteList records={displayOrder(loaded)} onCopy={copy} onShare={share} />}
-      </RecordsContent>
-      <AudienceBannerStrip />
-      {snackBar.element}
-    </View>
-  );
-}
-
-function QuoteList({
-  records,
-  onCopy,
-  onShare,
-}: {
-  records: CatalogueRecord[];
-  onCopy: (quote: string) => void;
-  onShare: (quote: string) => void;
-}) {
-  return (
-    <RecordList
-      testID="quote-list"
-      records={records}
-      renderItem={({ item }) => {
+    <ListScreen
+      title="Islamic Quotes"
+      listTestID="quote-list"
+      banner
+      renderRow={({ record }) => {
         // A record without a quote keeps its card; copy and share then hand on an empty text.
-        const quote = fieldText(item, 'Quotes') ?? '';
+        const quote = fieldText(record, 'Quotes') ?? '';
         return (
           <View style={styles.item}>
             <View testID="quote-card" style={styles.card}>
@@ -71,7 +39,7 @@ function QuoteList({
                     path={icons.copy}
                     size={25}
                     accessibilityLabel="Copy"
-                    onPress={() => onCopy(quote)}
+                    onPress={() => copy(quote)}
                   />
                 </RadiantGradientMask>
                 <RadiantGradientMask>
@@ -79,7 +47,7 @@ function QuoteList({
                     path={icons.share}
                     size={25}
                     accessibilityLabel="Share"
-                    onPress={() => onShare(quote)}
+                    onPress={() => share(quote)}
                   />
                 </RadiantGradientMask>
               </View>
@@ -87,12 +55,13 @@ function QuoteList({
           </View>
         );
       }}
-    />
+    >
+      {snackBar.element}
+    </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.scaffold },
   item: { paddingHorizontal: 10, paddingTop: 5 },
   card: {
     borderRadius: 6,

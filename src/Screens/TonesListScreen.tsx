@@ -2,43 +2,26 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { card, colors, type } from '@/common/brand';
-import { displayOrder, fieldText, type CatalogueRecord } from '@/common/catalogue';
-import { GradientAppBar } from '@/common/GradientAppBar';
-import { IconButton, icons } from '@/common/icons';
+import { card, type } from '@/common/brand';
+import { fieldText } from '@/common/catalogue';
+import { IconButton, icons, RadiantGradientMask } from '@/common/icons';
 import { requestInterstitial } from '@/common/interstitialAds';
-import { RecordList } from '@/common/RecordList';
-import { RecordsContent } from '@/common/RecordsContent';
+import { ListScreen } from '@/common/ListScreen';
 import { runDetached } from '@/common/runDetached';
-import { useCatalogueRecords } from '@/common/useCatalogueRecords';
-
-import { RadiantGradientMask } from './HomeScreen';
 
 /** "Islamic Tones": every record's tone with a play button that opens the tone viewer, last record first. */
 export function TonesListScreen() {
-  const records = useCatalogueRecords();
+  const navigation = useNavigation();
   useEffect(() => {
     runDetached(requestInterstitial());
   }, []);
   return (
-    <View style={styles.page}>
-      <GradientAppBar title="Islamic Tones" />
-      <RecordsContent records={records}>
-        {(loaded) => <ToneList records={displayOrder(loaded)} />}
-      </RecordsContent>
-    </View>
-  );
-}
-
-function ToneList({ records }: { records: CatalogueRecord[] }) {
-  const navigation = useNavigation();
-  return (
-    <RecordList
-      testID="tone-list"
-      records={records}
-      renderItem={({ item }) => {
-        const toneName = fieldText(item, 'Name');
-        const toneUrl = fieldText(item, 'Url');
+    <ListScreen
+      title="Islamic Tones"
+      listTestID="tone-list"
+      renderRow={({ record }) => {
+        const toneName = fieldText(record, 'Name');
+        const toneUrl = fieldText(record, 'Url');
         return (
           <View style={styles.item}>
             <View testID="tone-card" style={styles.card}>
@@ -60,7 +43,6 @@ function ToneList({ records }: { records: CatalogueRecord[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.scaffold },
   item: { paddingHorizontal: 10, paddingTop: 5 },
   card: {
     flexDirection: 'row',

@@ -8,11 +8,27 @@ import { colors, fonts, type } from '@/common/brand';
 import { fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { IconButton, icons } from '@/common/icons';
+import { visitRecords } from '@/common/listVisits';
 import { useMediaDownloader, type DownloadTarget } from '@/common/MediaDownloader';
 import { useVideoPlayback } from '@/video_player/useVideoPlayback';
 import { VideoPlayerArea } from '@/video_player/VideoPlayerArea';
 
 import type { VideoViewerParams } from './routes';
+
+/** A viewer's video, and the records of its related list, found from what it was handed. */
+export function handedVideo({ visit, index }: VideoViewerParams): {
+  videoTitle: string | undefined;
+  videoUrl: string | undefined;
+  records: readonly CatalogueRecord[];
+} {
+  const records = visitRecords(visit);
+  const record = records[index];
+  return {
+    videoTitle: fieldText(record, 'VideoStatusTitle'),
+    videoUrl: fieldText(record, 'Videos'),
+    records,
+  };
+}
 
 /**
  * A video viewer: the video under the app bar, its title with the download button, and the related list
@@ -26,7 +42,7 @@ export function VideoViewerBody({
   params: VideoViewerParams;
   relatedScreen: 'ViewVideo' | 'ViewVideoTwo';
 }) {
-  const { videoTitle, videoUrl, records } = params;
+  const { videoTitle, videoUrl, records } = handedVideo(params);
   const navigation = useNavigation();
   const playback = useVideoPlayback(videoUrl);
   const target = useMemo<DownloadTarget>(
@@ -54,14 +70,8 @@ export function VideoViewerBody({
     navigation.dispatch(StackActions.push('VideosListScreen'));
   });
 
-  const openRelated = (record: CatalogueRecord) => {
-    navigation.dispatch(
-      StackActions.push(relatedScreen, {
-        videoTitle: fieldText(record, 'VideoStatusTitle'),
-        videoUrl: fieldText(record, 'Videos'),
-        records,
-      }),
-    );
+  const openRelated = (index: number) => {
+    navigation.dispatch(StackActions.push(relatedScreen, { visit: params.visit, index }));
     playback.video.pause();
   };
 
@@ -85,13 +95,13 @@ export function VideoViewerBody({
           data={records}
           bounces
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => {
+          renderItem={({ item, index }) => {
             const thumbnail = fieldText(item, 'Thumbnail');
             return (
               <Pressable
                 testID="related-row"
                 accessibilityRole="button"
-                onPress={() => openRelated(item)}
+                onPress={() => openRelated(index)}
                 style={styles.row}
               >
                 <Image

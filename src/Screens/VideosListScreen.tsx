@@ -3,12 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appImages } from '@/common/assets';
 import { card, colors } from '@/common/brand';
-import { displayOrder, fieldText, type CatalogueRecord } from '@/common/catalogue';
+import { fieldText } from '@/common/catalogue';
 import { FittedImage } from '@/common/FittedImage';
-import { GradientAppBar } from '@/common/GradientAppBar';
-import { RecordList } from '@/common/RecordList';
-import { RecordsContent } from '@/common/RecordsContent';
-import { useCatalogueRecords } from '@/common/useCatalogueRecords';
+import { ListScreen } from '@/common/ListScreen';
 
 /** The placeholder animation's own size. */
 const PLACEHOLDER_SIZE = { width: 320, height: 180 };
@@ -16,31 +13,16 @@ const PLACEHOLDER_SIZE = { width: 320, height: 180 };
 /** "Islamic Status": every record's video as its thumbnail and caption, last record first. */
 export function VideosListScreen() {
   const navigation = useNavigation();
-  const records = useCatalogueRecords();
   // Back (the system's or the arrow) opens a new home menu on top; this list stays beneath it.
   usePreventRemove(true, () => navigation.dispatch(StackActions.push('HomeScreen')));
   return (
-    <View style={styles.page}>
-      <GradientAppBar title="Islamic Status" />
-      <RecordsContent records={records}>
-        {(loaded) => <VideoList records={displayOrder(loaded)} />}
-      </RecordsContent>
-    </View>
-  );
-}
-
-function VideoList({ records }: { records: CatalogueRecord[] }) {
-  const navigation = useNavigation();
-  return (
-    <RecordList
-      testID="video-list"
-      records={records}
-      renderItem={({ item }) => {
-        const videoTitle = fieldText(item, 'VideoStatusTitle');
-        const open = () =>
-          navigation.dispatch(
-            StackActions.push('ViewVideo', { videoTitle, videoUrl: fieldText(item, 'Videos'), records }),
-          );
+    <ListScreen
+      title="Islamic Status"
+      listTestID="video-list"
+      renderRow={({ record, index, visit }) => {
+        const videoTitle = fieldText(record, 'VideoStatusTitle');
+        // The viewer finds the video, and the related list, in this visit's records.
+        const open = () => navigation.dispatch(StackActions.push('ViewVideo', { visit, index }));
         return (
           <View style={styles.item}>
             <View testID="video-card" style={styles.card}>
@@ -52,7 +34,7 @@ function VideoList({ records }: { records: CatalogueRecord[] }) {
               >
                 <FittedImage
                   testID="video-thumbnail"
-                  uri={fieldText(item, 'Thumbnail')}
+                  uri={fieldText(record, 'Thumbnail')}
                   placeholder={appImages.videoPlaceholder}
                   placeholderSize={PLACEHOLDER_SIZE}
                   radius={10}
@@ -68,7 +50,6 @@ function VideoList({ records }: { records: CatalogueRecord[] }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.scaffold },
   item: { padding: 8 },
   card: {
     borderRadius: 10,

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { CatalogueRecord } from '@/common/catalogue';
-
-/** What a video viewer is handed: the video, and the records its related list shows in that order. */
+/**
+ * What a video viewer is handed: the videos list visit whose records its related list shows, in that
+ * order, and the place of its own video among them.
+ */
 export interface VideoViewerParams {
-  videoTitle: string | undefined;
-  videoUrl: string | undefined;
-  records: CatalogueRecord[];
+  visit: string;
+  index: number;
 }
 
 /** Every screen of the stack and what it is handed. Screens are always pushed anew, never reused. */

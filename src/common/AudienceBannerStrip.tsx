@@ -17,7 +17,8 @@ const LOG_PREFIX: Record<BannerEvent['kind'], string> = {
 
 /**
  * The Audience Network banner at the bottom of a list: half a pixel high until an ad has loaded, 50 from
- * then on, with each of its events written to the debug log. It is requested once consent is settled.
+ * then on, with each of its events written to the debug log. Asking for it settles ad consent, which then
+ * starts the SDK it needs; it is requested once consent is settled.
  */
 export function AudienceBannerStrip() {
   const [loaded, setLoaded] = useState(false);

@@ -21,7 +21,12 @@ interface GradientPaint {
 
 const GradientPaintContext = createContext<GradientPaint | null>(null);
 
-export function GradientPaintScope({ children }: { children: ReactNode }) {
+/**
+ * Paints its child through the brand colours, top to bottom: a white icon shows 0xFF14D5A3 along its top
+ * edge and 0xFF039CC1 along its bottom edge. The gradient spans the child's own bounds; for an icon button
+ * that is the whole button, padding included.
+ */
+export function RadiantGradientMask({ children }: { children: ReactNode }) {
   return (
     <GradientPaintContext.Provider value={{ above: 0, below: 0 }}>{children}</GradientPaintContext.Provider>
   );

@@ -10,6 +10,7 @@ import { debugLines } from '@/testing/fakes/debugLog';
 import { httpState, reply, serveRecords } from '@/testing/fakes/http';
 import { interstitials } from '@/testing/fakes/interstitial';
 import { shareState } from '@/testing/fakes/shareSheet';
+import { handedToVideoViewer } from '@/testing/navigation';
 import { openFromHome, stackNames, tap, topParams } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
@@ -232,7 +233,7 @@ describe('videos list', () => {
     await openFromHome('Islamic Status');
     await tap('Play Video C');
     expect(stackNames()).toEqual(['HomeScreen', 'VideosListScreen', 'ViewVideo']);
-    expect(topParams()).toEqual({
+    expect(handedToVideoViewer(topParams())).toEqual({
       videoTitle: 'Video C',
       videoUrl: 'http://media.test/video-C.mp4',
       records: [fullRecord('C'), fullRecord('B'), fullRecord('A')],

@@ -5,7 +5,7 @@ import { ABC, fullRecord, ODD_RECORDS } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { serveRecords } from '@/testing/fakes/http';
 import { fakeVideos, type FakeVideo } from '@/testing/fakes/videoPlayer';
-import { navigationState } from '@/testing/navigation';
+import { handedToVideoViewer, navigationState } from '@/testing/navigation';
 import { openFromHome, stackNames, tap, topParams } from '@/testing/renderApp';
 
 jest.mock('@/common/MediaDownloader', () => {
@@ -71,8 +71,11 @@ describe('related rows', () => {
       ['play'],
     ]);
     const viewers = navigationState().routes.slice(2);
-    expect(new Set(viewers.map((route) => (route.params as { records: unknown }).records)).size).toBe(1);
-    expect(topParams()).toMatchObject({ videoTitle: 'Video C', videoUrl: 'http://media.test/video-C.mp4' });
+    expect(new Set(viewers.map((route) => handedToVideoViewer(route.params).records)).size).toBe(1);
+    expect(handedToVideoViewer(topParams())).toMatchObject({
+      videoTitle: 'Video C',
+      videoUrl: 'http://media.test/video-C.mp4',
+    });
   });
 
   it('of a record without its columns still show and open a viewer that shows the error', async () => {
@@ -80,7 +83,7 @@ describe('related rows', () => {
     const rows = screen.getAllByTestId('related-row');
     expect(rows).toHaveLength(4);
     await tapRelated(0);
-    expect(topParams()).toMatchObject({ videoTitle: undefined, videoUrl: undefined });
+    expect(handedToVideoViewer(topParams())).toMatchObject({ videoTitle: undefined, videoUrl: undefined });
     expect(screen.getByTestId('video-error')).toBeOnTheScreen();
     expect(screen.getByRole('header').props.children).toBe('');
   });

@@ -2,10 +2,8 @@ import * as mdi from '@mdi/js';
 import { render } from '@testing-library/react-native';
 import { LinearGradient, Path } from 'react-native-svg';
 
-import { RadiantGradientMask } from '@/Screens/HomeScreen';
-
 import sources from '../../../scripts/icon-list.json';
-import { Icon, IconButton, icons } from '../icons';
+import { Icon, IconButton, icons, RadiantGradientMask } from '../icons';
 
 // The generated paths must stay those of the icon library they were taken from.
 describe('icons', () => {
