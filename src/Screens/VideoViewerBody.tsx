@@ -1,7 +1,6 @@
 import { StackActions, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, type } from '@/common/brand';
@@ -9,7 +8,7 @@ import { fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { IconButton, icons } from '@/common/icons';
 import { visitRecords } from '@/common/listVisits';
-import { useMediaDownloader, type DownloadTarget } from '@/common/MediaDownloader';
+import { downloadTarget, useMediaDownloader } from '@/common/MediaDownloader';
 import { useVideoPlayback } from '@/video_player/useVideoPlayback';
 import { VideoPlayerArea } from '@/video_player/VideoPlayerArea';
 
@@ -45,19 +44,7 @@ export function VideoViewerBody({
   const { videoTitle, videoUrl, records } = handedVideo(params);
   const navigation = useNavigation();
   const playback = useVideoPlayback(videoUrl);
-  const target = useMemo<DownloadTarget>(
-    () => ({
-      folderPath: '/sdcard/Nurvale/Video',
-      sourceUrl: videoUrl,
-      baseName: videoTitle,
-      extension: '.mp4',
-      numberedName: false,
-      completionText: 'You Can Find Your File In Nurvale/Video Folder',
-      interstitialAfter: false,
-    }),
-    [videoUrl, videoTitle],
-  );
-  const downloader = useMediaDownloader(target);
+  const downloader = useMediaDownloader(downloadTarget('video', videoUrl, videoTitle));
 
   usePreventRemove(true, () => {
     // An open download dialog takes the back action itself.

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { colors } from '@/common/brand';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { Icon, icons } from '@/common/icons';
-import { useMediaDownloader } from '@/common/MediaDownloader';
+import { downloadTarget, useMediaDownloader } from '@/common/MediaDownloader';
 import { debugLog } from '@/platform/debugLog';
 
 import type { ScreenProps } from './routes';
@@ -16,15 +16,8 @@ const MARGIN = 8;
 /** One wallpaper, large, with the button that saves it as a numbered image. */
 export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
   const { imageUrl } = route.params;
-  const downloader = useMediaDownloader({
-    folderPath: '/sdcard/Nurvale/Images',
-    sourceUrl: imageUrl,
-    baseName: undefined,
-    extension: '.png',
-    numberedName: true,
-    completionText: 'You Can Find Your File In Nurvale/Images Folder',
-    interstitialAfter: true,
-  });
+  // Images are saved under numbered names, so the record gives no name.
+  const downloader = useMediaDownloader(downloadTarget('image', imageUrl, undefined));
   const { width: windowWidth } = useWindowDimensions();
   const [aspect, setAspect] = useState<number | null>(null);
   const maxWidth = windowWidth - 2 * MARGIN;

@@ -6,7 +6,7 @@ import { BrandGradient } from '@/common/BrandGradient';
 import { colors, fonts, type } from '@/common/brand';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { Icon, icons } from '@/common/icons';
-import { useMediaDownloader } from '@/common/MediaDownloader';
+import { downloadTarget, useMediaDownloader } from '@/common/MediaDownloader';
 
 import type { ScreenProps } from './routes';
 
@@ -15,15 +15,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
   const { toneName, toneUrl } = route.params;
   // The screen owns the tone's player: it goes, and the sound stops, when the screen goes.
   const controller = useAudioPlayback(toneUrl ?? '');
-  const downloader = useMediaDownloader({
-    folderPath: '/sdcard/Nurvale/Audio',
-    sourceUrl: toneUrl,
-    baseName: toneName,
-    extension: '.mp3',
-    numberedName: false,
-    completionText: 'You Can Find Your File In Nurvale/Audio Folder',
-    interstitialAfter: false,
-  });
+  const downloader = useMediaDownloader(downloadTarget('audio', toneUrl, toneName));
   return (
     <View style={styles.page}>
       <GradientAppBar title={toneName ?? ''} titleStyle={type.appBarDefaultTitle} />

@@ -32,6 +32,42 @@ export interface DownloadTarget {
   interstitialAfter: boolean;
 }
 
+export type MediaKind = 'image' | 'audio' | 'video';
+
+/** Where each kind of media goes and what its download does around the transfer. */
+const DOWNLOAD_TARGETS: Record<MediaKind, Omit<DownloadTarget, 'sourceUrl' | 'baseName'>> = {
+  image: {
+    folderPath: '/sdcard/Nurvale/Images',
+    extension: '.png',
+    numberedName: true,
+    completionText: 'You Can Find Your File In Nurvale/Images Folder',
+    interstitialAfter: true,
+  },
+  audio: {
+    folderPath: '/sdcard/Nurvale/Audio',
+    extension: '.mp3',
+    numberedName: false,
+    completionText: 'You Can Find Your File In Nurvale/Audio Folder',
+    interstitialAfter: false,
+  },
+  video: {
+    folderPath: '/sdcard/Nurvale/Video',
+    extension: '.mp4',
+    numberedName: false,
+    completionText: 'You Can Find Your File In Nurvale/Video Folder',
+    interstitialAfter: false,
+  },
+};
+
+/** A viewer's target: its kind's settings with its own address and file name base. */
+export function downloadTarget(
+  kind: MediaKind,
+  sourceUrl: string | undefined,
+  baseName: string | undefined,
+): DownloadTarget {
+  return { ...DOWNLOAD_TARGETS[kind], sourceUrl, baseName };
+}
+
 /** The report of one transfer, and the payload of its notification. */
 export interface DownloadResult {
   isSuccess: boolean;

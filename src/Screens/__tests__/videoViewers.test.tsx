@@ -12,6 +12,7 @@ jest.mock('@/common/MediaDownloader', () => {
   const { Text } = jest.requireActual('react-native');
   const download = jest.fn();
   return {
+    ...jest.requireActual('@/common/MediaDownloader'),
     useMediaDownloader: jest.fn(() => ({ download, element: <Text testID="downloader-element" /> })),
   };
 });
