@@ -7,9 +7,8 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import { loadCatalogueFile } from '../catalogue-service/src/catalogue.ts';
-import { DEFAULT_API_KEY, SAMPLE_DATA_PATH } from '../catalogue-service/src/defaults.ts';
+import { DEFAULT_API_KEY, SAMPLE_DATA_PATH, sampleCatalogueUrl } from '../catalogue-service/src/defaults.ts';
 import { findChromium } from '../scripts/lib/chromium.mjs';
-import { localCatalogueUrl } from '../scripts/lib/web-build.mjs';
 
 import {
   CHROMIUM_ARGS,
@@ -60,7 +59,7 @@ function catalogueRecords(count) {
 /** The app's own request: its address and headers, as the build sends them. */
 function catalogueRequest(origin) {
   return {
-    url: localCatalogueUrl(origin),
+    url: sampleCatalogueUrl(origin),
     headers: [
       ['content-type', 'application/json'],
       ['authorization', `Bearer ${DEFAULT_API_KEY}`],

@@ -10,7 +10,8 @@ import { chromium, devices } from '@playwright/test';
 
 import { API_KEY_ENV_VAR, DEFAULT_API_KEY } from '../catalogue-service/src/defaults.ts';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/lib/chromium.mjs';
-import { freePort, npx, startBackground } from '../scripts/lib/processes.mjs';
+import { freePort } from '../scripts/lib/ports.ts';
+import { npx, startBackground } from '../scripts/lib/processes.mjs';
 import { exportWebBuild } from '../scripts/lib/web-build.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -1,8 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { DEFAULT_HOST, DEFAULT_PORT } from '../catalogue-service/src/defaults';
+
 export const SPLASH_MS = 4000;
-export const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? 8787);
-export const catalogueOrigin = `http://127.0.0.1:${cataloguePort}`;
+export const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? DEFAULT_PORT);
+export const catalogueOrigin = `http://${DEFAULT_HOST}:${cataloguePort}`;
 
 interface AppFixtures {
   /** Every console line the app wrote: the debug log. */

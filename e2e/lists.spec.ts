@@ -1,6 +1,7 @@
+import { DEFAULT_HOST } from '../catalogue-service/src/defaults';
+import { freePort } from '../scripts/lib/ports';
 import { numberedRecords, routeCatalogueTo, sampleRecords, serveCatalogue } from './catalogues';
 import { expect, test } from './fixtures';
-import { freePort } from './ports';
 
 const last = sampleRecords[sampleRecords.length - 1]!.fields;
 
@@ -68,7 +69,7 @@ test.describe('the spinner turns for good, and the failure is logged', () => {
   });
 
   test('with a refused connection', async ({ page, openHome, debugLog }) => {
-    await routeCatalogueTo(page, `http://127.0.0.1:${await freePort()}`);
+    await routeCatalogueTo(page, `http://${DEFAULT_HOST}:${await freePort()}`);
     await openHome();
     await page.getByLabel('Islamic Images', { exact: true }).click();
     await expect.poll(() => debugLog.some((line) => /fetch/i.test(line))).toBe(true);

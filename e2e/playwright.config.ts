@@ -1,9 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 
+import { DEFAULT_HOST, DEFAULT_PORT, SAMPLE_TABLE_PATH } from '../catalogue-service/src/defaults';
 import chromiumFlags from '../scripts/lib/chromium-flags.json';
 
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8081);
-const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? 8787);
+const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? DEFAULT_PORT);
 const isRoot = process.getuid?.() === 0;
 
 /**
@@ -20,7 +21,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${webPort}`,
+    baseURL: `http://${DEFAULT_HOST}:${webPort}`,
     locale: 'en-US',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -33,14 +34,14 @@ export default defineConfig({
     {
       command: `node_modules/.bin/tsx catalogue-service/src/cli.ts --port ${cataloguePort} --no-rate-limit`,
       cwd: '..',
-      url: `http://127.0.0.1:${cataloguePort}/v0/appNurvaleSample/Ringtones`,
+      url: `http://${DEFAULT_HOST}:${cataloguePort}${SAMPLE_TABLE_PATH}`,
       reuseExistingServer: false,
       stdout: 'ignore',
     },
     {
       command: `node scripts/serve-web.mjs --port ${webPort} --dir ${process.env.E2E_WEB_DIR ?? '.e2e/web'}`,
       cwd: '..',
-      url: `http://127.0.0.1:${webPort}/`,
+      url: `http://${DEFAULT_HOST}:${webPort}/`,
       reuseExistingServer: false,
     },
   ],

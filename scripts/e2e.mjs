@@ -1,7 +1,9 @@
 // End-to-end suite: exports the browser build against a catalogue service on a free port, then drives
 // Debian's Chromium with Playwright. Extra arguments go to Playwright (a spec file, --grep, ...).
 import { findChromium, MISSING_CHROMIUM } from './lib/chromium.mjs';
-import { freePort, npx, run } from './lib/processes.mjs';
+import { DEFAULT_HOST } from '../catalogue-service/src/defaults.ts';
+import { freePort } from './lib/ports.ts';
+import { npx, run } from './lib/processes.mjs';
 import { exportWebBuild } from './lib/web-build.mjs';
 
 const chromium = findChromium();
@@ -17,7 +19,7 @@ const outDir = '.e2e/web';
 try {
   await exportWebBuild({
     outDir,
-    catalogueOrigin: `http://127.0.0.1:${cataloguePort}`,
+    catalogueOrigin: `http://${DEFAULT_HOST}:${cataloguePort}`,
     extraEnv: { NURVALE_WEB_AD_DELAY_MS: '300' },
   });
   await run(npx('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {

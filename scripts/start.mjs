@@ -1,9 +1,11 @@
 // `npm start`: the sample catalogue service and the app in Expo's web dev server, stopped together by Ctrl-C.
-import { DEFAULT_PORT } from '../catalogue-service/src/defaults.ts';
+import {
+  DEFAULT_ORIGIN as origin,
+  DEFAULT_PORT,
+  sampleCatalogueUrl,
+} from '../catalogue-service/src/defaults.ts';
 import { npx, startBackground } from './lib/processes.mjs';
-import { localCatalogueUrl } from './lib/web-build.mjs';
 
-const origin = `http://127.0.0.1:${DEFAULT_PORT}`;
 const webPort = process.env.NURVALE_WEB_PORT ?? '8081';
 
 const catalogue = startBackground(npx('tsx'), [
@@ -16,7 +18,7 @@ const app = startBackground(npx('expo'), ['start', '--web', '--port', webPort], 
     ...process.env,
     // Not opening a browser by itself keeps this usable over SSH and on machines without a desktop.
     BROWSER: 'none',
-    NURVALE_CATALOGUE_URL: process.env.NURVALE_CATALOGUE_URL ?? localCatalogueUrl(origin),
+    NURVALE_CATALOGUE_URL: process.env.NURVALE_CATALOGUE_URL ?? sampleCatalogueUrl(origin),
     NURVALE_PRIVACY_POLICY_URL: process.env.NURVALE_PRIVACY_POLICY_URL ?? `${origin}/privacy`,
   },
 });

@@ -1,5 +1,5 @@
-// Every check the project has, in order: types for both platforms, lint, jest, the Android project and
-// bundle, then the end-to-end suite in Chromium.
+// Every check the project has, in order: types for both platforms, lint, jest, two builds with other
+// settings, the Android project and bundle, then the end-to-end suite in Chromium.
 import { findChromium, MISSING_CHROMIUM } from './lib/chromium.mjs';
 import { npx, run } from './lib/processes.mjs';
 
@@ -15,8 +15,9 @@ const steps = [
   ['typecheck (web)', npx('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
   ['lint', npx('eslint'), ['.', '--max-warnings', '0']],
   ['jest', npx('jest'), ['--ci']],
+  ['build settings reach each build', process.execPath, ['scripts/check-settings-rebuild.mjs']],
   ['Android project and bundle', process.execPath, ['scripts/check-android.mjs']],
-  ['end-to-end', process.execPath, ['scripts/e2e.mjs']],
+  ['end-to-end', process.execPath, ['--import', 'tsx', 'scripts/e2e.mjs']],
 ];
 
 for (const [name, command, args] of steps) {

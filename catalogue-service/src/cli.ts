@@ -7,10 +7,9 @@ import {
   DEFAULT_BASE_ID,
   DEFAULT_HOST,
   DEFAULT_PORT,
-  DEFAULT_TABLE,
-  DEFAULT_VIEWS,
   SAMPLE_DATA_PATH,
   SAMPLE_MEDIA_PATH,
+  sampleCatalogueUrl,
 } from './defaults';
 import { startCatalogueServer } from './server';
 
@@ -102,7 +101,6 @@ async function main(args: readonly string[]): Promise<void> {
   }
   const records = loadCatalogueFile(options.dataFile);
   requireDirectory(options.mediaDir);
-  const view = DEFAULT_VIEWS[0] ?? '';
   const running = await startCatalogueServer({
     records,
     apiKey: process.env[API_KEY_ENV_VAR] || DEFAULT_API_KEY,
@@ -117,10 +115,7 @@ async function main(args: readonly string[]): Promise<void> {
 
   const count = `${records.length} record${records.length === 1 ? '' : 's'}`;
   console.log(`Catalogue service on ${running.origin} (base ${DEFAULT_BASE_ID}, ${count})`);
-  console.log(
-    `Catalogue URL: ${running.origin}/v0/${DEFAULT_BASE_ID}/${encodeURIComponent(DEFAULT_TABLE)}` +
-      `?maxRecords=100000&view=${encodeURIComponent(view)}`,
-  );
+  console.log(`Catalogue URL: ${sampleCatalogueUrl(running.origin)}`);
 
   const stop = (): void => {
     running.close().then(

@@ -7,9 +7,20 @@
 export const DEFAULT_API_KEY = 'keyNurvaleSampleReadOnly';
 export const DEFAULT_BASE_ID = 'appNurvaleSample';
 export const DEFAULT_TABLE = 'Ringtones';
-export const DEFAULT_VIEWS: readonly string[] = ['Tones'];
+export const DEFAULT_VIEW = 'Tones';
+export const DEFAULT_VIEWS: readonly string[] = [DEFAULT_VIEW];
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
+/** Where the service listens unless told otherwise, and where an unconfigured app build looks. */
+export const DEFAULT_ORIGIN = `http://${DEFAULT_HOST}:${DEFAULT_PORT}`;
+
+/** The sample table's list path. */
+export const SAMPLE_TABLE_PATH = `/v0/${DEFAULT_BASE_ID}/${encodeURIComponent(DEFAULT_TABLE)}`;
+
+/** The address the app asks for the whole sample table at, on a service at `origin`. */
+export function sampleCatalogueUrl(origin: string): string {
+  return `${origin}${SAMPLE_TABLE_PATH}?maxRecords=100000&view=${encodeURIComponent(DEFAULT_VIEW)}`;
+}
 
 /** Environment variable the CLI reads the bearer key from. */
 export const API_KEY_ENV_VAR = 'NURVALE_CATALOGUE_API_KEY';

@@ -1,3 +1,5 @@
+import { DEFAULT_API_KEY, DEFAULT_ORIGIN, sampleCatalogueUrl } from '../../catalogue-service/src/defaults';
+
 /**
  * Builds the app's settings record from the build's NURVALE_* variables.
  * Runs at build time only (from app.config.ts); the app itself reads the result through expo-constants.
@@ -32,9 +34,6 @@ export type MaxAdContentRating = (typeof MAX_AD_CONTENT_RATINGS)[number];
 const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 export const STORE_APP_ID = 'quillmoth.nurvale';
-export const LOCAL_CATALOGUE_ORIGIN = 'http://127.0.0.1:8787';
-/** The sample catalogue's read-only key; a real build passes its own through NURVALE_CATALOGUE_API_KEY. */
-export const SAMPLE_CATALOGUE_API_KEY = 'keyNurvaleSampleReadOnly';
 
 type Environment = Record<string, string | undefined>;
 
@@ -42,9 +41,10 @@ const adUnitPattern = /^[A-Za-z0-9_#~/-]+$/;
 const keyPattern = /^[\x21-\x7e]+$/;
 
 const DEFAULTS = {
-  NURVALE_CATALOGUE_URL: `${LOCAL_CATALOGUE_ORIGIN}/v0/appNurvaleSample/Ringtones?maxRecords=100000&view=Tones`,
-  NURVALE_CATALOGUE_API_KEY: SAMPLE_CATALOGUE_API_KEY,
-  NURVALE_PRIVACY_POLICY_URL: `${LOCAL_CATALOGUE_ORIGIN}/privacy`,
+  // The local catalogue service with its sample catalogue; a real build passes its own address and key.
+  NURVALE_CATALOGUE_URL: sampleCatalogueUrl(DEFAULT_ORIGIN),
+  NURVALE_CATALOGUE_API_KEY: DEFAULT_API_KEY,
+  NURVALE_PRIVACY_POLICY_URL: `${DEFAULT_ORIGIN}/privacy`,
   // Google's published test units: they show test ads and never earn or count.
   NURVALE_HOME_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
   NURVALE_FB_BANNER_PLACEMENT_ID: 'ca-app-pub-3940256099942544/6300978111',

@@ -1,13 +1,11 @@
-import Constants from 'expo-constants';
+import { AppSettings } from '@/common/AppSettings';
 
-/** How the browser build's test ads behave; a build setting, read from the app's embedded settings. */
+/** How the browser build's test ads behave: build settings, from the app's one record of them. */
 export interface WebAdSettings {
   fill: boolean;
   delayMs: number;
 }
 
 export function webAdSettings(): WebAdSettings {
-  const settings = Constants.expoConfig?.extra?.appSettings as
-    { webAds?: string; webAdDelayMs?: number } | undefined;
-  return { fill: settings?.webAds !== 'none', delayMs: settings?.webAdDelayMs ?? 300 };
+  return { fill: AppSettings.webAds === 'test', delayMs: AppSettings.webAdDelayMs };
 }
