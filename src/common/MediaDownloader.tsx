@@ -88,7 +88,6 @@ export const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
   badge: true,
   lights: false,
   autoCancel: true,
-  showWhen: true,
 };
 
 const NOTIFICATION_TEXTS = {

@@ -53,9 +53,9 @@ function withOffset(url: string, offset: string): string {
  * while more remain, so pages are followed until one has none; a service that answers everything at once
  * gets one request. Each reply's body goes to the debug log. A failure on any page fails the whole fetch.
  * `store` gets every record of the table in the service's order, or is not called when the first reply has
- * no "records" (an error reply), and the fetch completes with "Success".
+ * no "records" (an error reply).
  */
-export async function getJsonData(store: (records: CatalogueRecord[]) => void): Promise<string> {
+export async function getJsonData(store: (records: CatalogueRecord[]) => void): Promise<void> {
   const url = encodeURI(AppSettings.catalogueUrl);
   const headers = [
     ['content-type', 'application/json'],
@@ -71,12 +71,11 @@ export async function getJsonData(store: (records: CatalogueRecord[]) => void): 
     const reply = parsePage(text);
     page += 1;
     if (reply.records === undefined) {
-      if (page === 1) return 'Success';
+      if (page === 1) return;
       throw new Error(`The catalogue reply to page ${page} has no "records" (status ${response.status})`);
     }
     all.push(...reply.records);
     offset = reply.offset;
   } while (offset !== undefined);
   store(all);
-  return 'Success';
 }

@@ -39,12 +39,16 @@ export async function initialiseNotifications(setup: NotificationSetup): Promise
   await Notifications.requestPermissionsAsync();
 }
 
+// The channel's settings as Android knows them (the shade shows each notification's time by itself).
+const IMPORTANCE = { max: Notifications.AndroidImportance.MAX } as const;
+const PRIORITY = { high: Notifications.AndroidNotificationPriority.HIGH } as const;
+
 export async function showNotification(notification: LocalNotification): Promise<void> {
   const { channel } = notification;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
-    importance: Notifications.AndroidImportance.MAX,
+    importance: IMPORTANCE[channel.importance],
     sound: channel.sound ? 'default' : null,
     enableVibrate: channel.vibration,
     showBadge: channel.badge,
@@ -56,7 +60,7 @@ export async function showNotification(notification: LocalNotification): Promise
       title: notification.title,
       body: notification.body,
       data: { payload: notification.payload },
-      priority: Notifications.AndroidNotificationPriority.HIGH,
+      priority: PRIORITY[channel.priority],
       sound: channel.sound,
       autoDismiss: channel.autoCancel,
     },

@@ -11,7 +11,6 @@ export interface NotificationChannelSettings {
   lights: boolean;
   /** Removed from the shade when tapped. */
   autoCancel: boolean;
-  showWhen: boolean;
 }
 
 export interface LocalNotification {

@@ -12,16 +12,15 @@ const rec = (id: string, fields: Record<string, unknown> = { Name: id }) => ({
 
 async function fetchRecords() {
   const stored: CatalogueRecord[][] = [];
-  const result = await getJsonData((records) => stored.push(records));
-  return { result, stored };
+  await expect(getJsonData((records) => stored.push(records))).resolves.toBeUndefined();
+  return { stored };
 }
 
 describe('getJsonData', () => {
   it('sends one GET with its two headers in order and stores the records', async () => {
     const body = JSON.stringify({ records: [rec('A'), rec('B')] });
     httpState.handler = () => reply(body);
-    const { result, stored } = await fetchRecords();
-    expect(result).toBe('Success');
+    const { stored } = await fetchRecords();
     expect(httpState.requests).toEqual([
       {
         url: URL,
@@ -39,10 +38,9 @@ describe('getJsonData', () => {
     ['an empty table', { records: [] }, [[]]],
     ['an error reply without records', { error: { type: 'UNAUTHORIZED' } }, []],
     ['other members beside records', { records: [rec('A')], extra: true }, [[rec('A')]]],
-  ])('%s: completes with "Success"', async (_, body, expected) => {
+  ])('%s: completes', async (_, body, expected) => {
     httpState.handler = () => reply(JSON.stringify(body), { status: 200 });
-    const { result, stored } = await fetchRecords();
-    expect(result).toBe('Success');
+    const { stored } = await fetchRecords();
     expect(stored).toEqual(expected);
   });
 

@@ -67,7 +67,6 @@ const CHANNEL = {
   badge: true,
   lights: false,
   autoCancel: true,
-  showWhen: true,
 } as const;
 
 describe('local notifications', () => {
