@@ -18,6 +18,9 @@ const PROJECT_FILES = [
   'tsconfig.json',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
+  // The build settings' defaults name the sample service's address and key.
+  'catalogue-service/src/defaults.ts',
   'plugins',
   'src',
   'assets',

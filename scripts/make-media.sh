@@ -8,6 +8,9 @@
 #
 # Usage: scripts/make-media.sh [logo] [placeholders] [wallpapers] [tones] [videos]
 #        (no argument: everything; videos also rebuild their thumbnails)
+#        WALLPAPERS="05 09" or VIDEOS="03" makes only those of that part.
+#
+# Every output is one line of the RECIPES table at the end; one loop runs them.
 #
 # The outputs are committed, so this only needs running when the art changes.
 # Runs are repeatable: the same tools give the same files.
@@ -113,9 +116,7 @@ crescent() {
 
 # ---------------------------------------------------------------- logo and icons
 
-make_logo() {
-  say "logo and launcher icons"
-  mkdir -p "$ASSETS/logo"
+logo() {
   local S=1440
   # the eight-pointed star (two overlapping squares) with a ring inside it
   mvg logo-star $S $S <<'AWK'
@@ -150,9 +151,10 @@ AWK
 
 # ---------------------------------------------------------------- placeholders
 
-# shimmer OUT W H FRAMES MOTIF: a lighter band sweeping over a light-grey field
+# shimmer NAME W H FRAMES MOTIF: assets/NAME, a lighter band sweeping over a
+# light-grey field
 shimmer() {
-  local out=$1 w=$2 h=$3 n=$4 motif=$5
+  local out=$ASSETS/$1 w=$2 h=$3 n=$4 motif=$5
   local sig=$(( (w + h) / 12 )) m=$(( (w + h) / 4 )) sl=0.35
   local bw x0 travel
   read -r bw x0 travel < <(awk -v W="$w" -v H="$h" -v M="$m" -v s=$sl \
@@ -183,13 +185,6 @@ AWK
   im -delay 7 "${frames[@]}" -loop 0 -dither None -colors 32 -layers Optimize "$out"
 }
 
-make_placeholders() {
-  say "placeholders"
-  mkdir -p "$ASSETS"
-  shimmer "$ASSETS/imageplaceholder.gif" 180 200 16 star
-  shimmer "$ASSETS/placeholder.gif" 320 180 16 play
-}
-
 # ---------------------------------------------------------------- wallpapers
 
 # vignette OUT W H ALPHA: transparent middle, darker edges
@@ -207,10 +202,25 @@ vgrad() {
   done
   im "${parts[@]}" -append +repage "$out"
 }
-# Each wpNN draws wallpaper NN losslessly as $TMP/wp-NN.png (videos reuse some).
-# wp_save NN IMAGE: the finished wallpaper as a JPEG
-wp_save() {
-  im "$2" -depth 8 "${JPG[@]}" -quality 80 "$MEDIA/wallpapers/wallpaper-$1.jpg"
+# on_gradient LAYER W H VIGNETTE COLOURS...: the drawn layer over a vertical
+# gradient through the colours, under a vignette, as $TMP/wp.png
+on_gradient() {
+  local layer=$1 w=$2 h=$3 alpha=$4
+  shift 4
+  vgrad "$TMP/bg.png" "$w" "$h" "$@"
+  vignette "$TMP/vig.png" "$w" "$h" "$alpha"
+  im "$TMP/bg.png" "$TMP/$layer.png" -compose over -composite "$TMP/vig.png" -composite "$TMP/wp.png"
+}
+# Each wpNN draws wallpaper NN losslessly as $TMP/wp.png.
+# draw_wallpaper NN: wallpaper NN, kept as $TMP/wp-NN.png (videos reuse some)
+draw_wallpaper() {
+  "wp$1"
+  mv "$TMP/wp.png" "$TMP/wp-$1.png"
+}
+# wallpaper NN: wallpaper NN as the finished JPEG
+wallpaper() {
+  draw_wallpaper "$1"
+  im "$TMP/wp-$1.png" -depth 8 "${JPG[@]}" -quality 80 "$MEDIA/wallpapers/wallpaper-$1.jpg"
 }
 
 # 01 emerald: eight-pointed stars meeting at their tips, crosses between them
@@ -229,10 +239,7 @@ BEGIN {
   }
 }
 AWK
-  vgrad "$TMP/bg.png" $w $h '#117056' '#0A4A39' '#05241C'
-  vignette "$TMP/vig.png" $w $h 0.45
-  im "$TMP/bg.png" "$TMP/wp01.png" -compose over -composite "$TMP/vig.png" -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-01.png"
+  on_gradient wp01 $w $h 0.45 '#117056' '#0A4A39' '#05241C'
 }
 
 # 02 gold on navy: octagons and squares with stars inside the octagons
@@ -253,10 +260,7 @@ BEGIN {
   }
 }
 AWK
-  vgrad "$TMP/bg.png" $w $h '#22346E' '#141F4A' '#090F2A'
-  vignette "$TMP/vig.png" $w $h 0.5
-  im "$TMP/bg.png" "$TMP/wp02.png" -compose over -composite "$TMP/vig.png" -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-02.png"
+  on_gradient wp02 $w $h 0.5 '#22346E' '#141F4A' '#090F2A'
 }
 
 # 03 turquoise: a pointed arch with a hanging lamp over a lattice of stars
@@ -301,7 +305,6 @@ AWK
   vignette "$TMP/vig.png" $w $h 0.35
   im "$TMP/bg.png" "$TMP/wp03-bg.png" -compose over -composite "$TMP/wp03.png" -compose over -composite \
     "$TMP/glow.png" -compose screen -composite "$TMP/vig.png" -compose over -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-03.png"
 }
 
 # 04 rose: overlapping circles on a hexagonal lattice
@@ -321,7 +324,6 @@ AWK
   vignette "$TMP/vig.png" $w $h 0.4
   im "$TMP/bg.png" "$TMP/glow.png" -compose screen -composite -compose over "$TMP/wp04.png" -compose over -composite \
     "$TMP/vig.png" -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-04.png"
 }
 
 # dunes OUT W H: sand dunes under an evening crescent (also panned in a video)
@@ -357,10 +359,7 @@ AWK
     "$TMP/dunes-moon.png" -compose over -composite "$TMP/dunes.png" -compose over -composite "$out"
 }
 
-wp05() {
-  dunes "$TMP/wp.png" 540 960
-  mv "$TMP/wp.png" "$TMP/wp-05.png"
-}
+wp05() { dunes "$TMP/wp.png" 540 960; }
 
 # 06 midnight: a crescent over an arcade of pointed arches
 wp06() {
@@ -390,7 +389,6 @@ AWK
   im "$TMP/moon.png" -channel A -evaluate multiply 0.7 +channel -blur 0x22 "$TMP/glow.png"
   im "$TMP/bg.png" "$TMP/wp06.png" -compose over -composite "$TMP/glow.png" -compose screen -composite \
     "$TMP/moon.png" -compose over -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-06.png"
 }
 
 # 07 zellige: stars in teal and ochre with cream crosses, turned 45 degrees
@@ -413,7 +411,6 @@ AWK
   vgrad "$TMP/shade.png" $w $h 'rgba(0,0,0,0.05)' 'rgba(0,0,0,0)' 'rgba(0,0,0,0.3)'
   vignette "$TMP/vig.png" $w $h 0.3
   im "$TMP/tiles.png" "$TMP/shade.png" -compose over -composite "$TMP/vig.png" -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-07.png"
 }
 
 # 08 burgundy and gold: circles crossing in quatrefoils
@@ -432,10 +429,7 @@ BEGIN {
   }
 }
 AWK
-  vgrad "$TMP/bg.png" $w $h '#8E1C3A' '#5E0F26' '#300611'
-  vignette "$TMP/vig.png" $w $h 0.45
-  im "$TMP/bg.png" "$TMP/wp08.png" -compose over -composite "$TMP/vig.png" -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-08.png"
+  on_gradient wp08 $w $h 0.45 '#8E1C3A' '#5E0F26' '#300611'
 }
 
 # mandala OUT W H: concentric stars and rings in indigo, turquoise and gold
@@ -469,10 +463,7 @@ AWK
   im -size "${w}x${h}" radial-gradient:'#3A3490-#0B0922' "$TMP/mandala.png" -compose over -composite "$out"
 }
 
-wp09() {
-  mandala "$TMP/wp.png" 540 960
-  mv "$TMP/wp.png" "$TMP/wp-09.png"
-}
+wp09() { mandala "$TMP/wp.png" 540 960; }
 
 # 10 olive on cream: pairs of interlaced squares joined in a lattice
 wp10() {
@@ -498,10 +489,7 @@ BEGIN {
   }
 }
 AWK
-  vgrad "$TMP/bg.png" $w $h '#FAF4E2' '#F1E7C9' '#E2D3A8'
-  vignette "$TMP/vig.png" $w $h 0.18
-  im "$TMP/bg.png" "$TMP/wp10.png" -compose over -composite "$TMP/vig.png" -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-10.png"
+  on_gradient wp10 $w $h 0.18 '#FAF4E2' '#F1E7C9' '#E2D3A8'
 }
 
 # 11 tall and narrow: lanterns hanging in the dusk
@@ -530,7 +518,6 @@ AWK
   im -size ${w}x${h} xc:none -fill 'rgba(255,196,100,0.95)' \
     -draw "circle 70,387 70,447" -draw "circle 160,636 160,716" -draw "circle 238,300 238,350" -blur 0x28 "$TMP/glow.png"
   im "$TMP/bg.png" "$TMP/glow.png" -compose screen -composite -compose over "$TMP/wp11.png" -compose over -composite "$TMP/wp.png"
-  mv "$TMP/wp.png" "$TMP/wp-11.png"
 }
 
 # skyline OUT W H: domes and minarets against a sunset (wide; also panned in a video)
@@ -587,17 +574,6 @@ AWK
 
 wp12() {
   skyline "$TMP/wp.png" 1600 600
-  mv "$TMP/wp.png" "$TMP/wp-12.png"
-}
-
-make_wallpapers() {
-  say "wallpapers"
-  mkdir -p "$MEDIA/wallpapers"
-  local n
-  for n in ${WALLPAPERS:-01 02 03 04 05 06 07 08 09 10 11 12}; do
-    "wp$n"
-    wp_save "$n" "$TMP/wp-$n.png"
-  done
 }
 
 # ---------------------------------------------------------------- tones
@@ -672,23 +648,6 @@ BAYATI=0,1.5,3,5,7,8,10
 RAST=0,2,3.5,5,7,9,10.5
 NAHAWAND=0,2,3,5,7,8,11
 
-make_tones() {
-  say "tones"
-  mkdir -p "$MEDIA/tones"
-  tone 01 20 392.00 $PENT_MAJ 0.30 bell 0.025 "0:1 2:1 4:1 5:1 4:2 2:1 3:1 2:1 1:1 0:2 r:2 1:1 2:1 4:1 7:1 5:2 4:1 2:1 4:4 r:2"
-  tone 02 12 293.66 $BAYATI 0.42 soft 0.03 "0:2 1:1 2:1 3:2 2:1 1:1 0:2 r:1 4:1 3:1 2:1 3:2 1:1 2:1 0:4 r:2"
-  tone 03 15 261.63 $PENT_MAJ 0.50 soft 0.03 "4:2 3:1 2:1 1:2 0:2 2:2 1:1 0:1 -1:2 0:4 r:2"
-  tone 04 13 220.00 $PENT_MIN 0.36 pluck 0.02 "0:1 2:1 3:1 4:1 5:2 4:1 3:1 2:2 3:1 2:1 1:1 0:1 1:2 0:3 r:1"
-  tone 05 16 523.25 $PENT_MAJ 0.22 bell 0.02 "4:1 2:1 3:1 1:1 2:1 0:1 1:1 -1:1 0:2 r:2 5:1 4:1 2:1 3:1 1:2 0:2 r:2"
-  tone 06 12 293.66 $HIJAZ 0.40 soft 0.03 "0:1 1:1 2:2 3:1 2:1 1:1 0:1 4:2 3:1 2:1 1:2 0:3 r:1"
-  tone 07 18 261.63 $RAST 0.38 pluck 0.02 "0:1 1:1 2:1 3:1 4:2 3:1 2:1 3:1 2:1 1:1 2:1 0:2 r:2"
-  tone 08 13 196.00 $PENT_MAJ 0.55 soft 0.035 "0:2 2:2 4:2 5:2 4:4 2:2 3:2 1:4 r:2"
-  tone 09 15 329.63 $NAHAWAND 0.45 bell 0.025 "0:1 2:1 4:2 3:1 2:1 1:2 2:1 0:1 -1:2 0:4 r:2"
-  tone 10 12 349.23 $PENT_MAJ 0.30 pluck 0.02 "0:1 1:1 2:1 4:1 3:1 2:1 1:1 2:1 4:2 5:2 4:1 2:1 1:2 0:3 r:1"
-  tone 11 24 659.25 $PENT_MAJ 0.26 bell 0.015 "7:1 4:1 5:1 2:1 4:1 1:1 2:1 0:1 2:2 4:2 r:4"
-  tone 12 14 246.94 $PENT_MIN 0.50 soft 0.03 "0:2 2:1 3:1 4:2 3:2 2:2 1:2 0:4 r:2"
-}
-
 # ---------------------------------------------------------------- videos
 
 FPS=24
@@ -702,6 +661,18 @@ VENC=(-c:v libx264 -preset veryslow -profile:v main -pix_fmt yuv420p -r $FPS -g 
 bed() {
   melody "$TMP/bed.graph" "$2" 32000 "$3" "$4" "$5" "$6" 0.05 "$7"
   render_audio "$TMP/bed.graph" "$1" 32000 -9
+}
+
+# Each vNN draws what video NN needs, writes its filter graph for $1 seconds to
+# $TMP/v.graph and names the ffmpeg inputs of its pictures in INPUTS.
+# video NN SECONDS ROOT SCALE BEAT TIMBRE PHRASE: video NN with a sound bed
+# playing PHRASE (see melody), and its thumbnail
+video() {
+  local nn=$1 d=$2
+  INPUTS=()
+  "v$nn" "$d"
+  bed "$TMP/bed.wav" "$d" "$3" "$4" "$5" "$6" "$7"
+  clip "$nn" "$d" "$TMP/v.graph" "${INPUTS[@]}"
 }
 
 # clip NN SECONDS GRAPH_FILE [ffmpeg inputs...]: encodes video NN from the
@@ -725,76 +696,69 @@ clip() {
 
 # 01: a slow zoom into the emerald star wallpaper, its hue drifting a little
 v01() {
-  local d=20
-  wp01
-  bed "$TMP/bed.wav" "$d" 196.00 $PENT_MAJ 0.9 soft "0:2 2:2 4:2 2:2 3:2 1:2 0:4 r:2"
+  local d=$1
+  draw_wallpaper 01
   cat >"$TMP/v.graph" <<G
 [0:v]scale=1620:2880,zoompan=z='1.02+0.28*on/$((d * 24))':x='iw/2-iw/zoom/2':y='ih/2-ih/zoom/2':d=$((d * 24)):s=360x640:fps=24,hue=h='8*sin(2*PI*t/$d)'[v]
 G
-  clip 01 "$d" "$TMP/v.graph" -i "$TMP/wp-01.png"
+  INPUTS=(-i "$TMP/wp-01.png")
 }
 
 # 02: brand-coloured light turning slowly behind the breathing logo
 v02() {
-  local d=15
-  bed "$TMP/bed.wav" "$d" 261.63 $PENT_MAJ 0.8 soft "0:2 4:2 2:2 5:2 4:4 r:2"
+  local d=$1
   cat >"$TMP/v.graph" <<G
 gradients=s=360x640:r=24:n=3:c0=0x14D5A3:c1=0x039CC1:c2=0x0B4F6C:seed=7:speed=0.012:d=$d[bg];
 [0:v]scale=220:220,format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='alpha(X,Y)*(0.72+0.28*sin(2*PI*T/5))'[logo];
 [bg][logo]overlay=x=(W-w)/2:y=(H-h)/2:shortest=1,format=yuv420p[v]
 G
-  clip 02 "$d" "$TMP/v.graph" -loop 1 -framerate $FPS -i "$ASSETS/logo/logo@3x.png"
+  INPUTS=(-loop 1 -framerate $FPS -i "$ASSETS/logo/logo@3x.png")
 }
 
 # 03: the indigo mandala turning, once in two minutes
 v03() {
-  local d=16
+  local d=$1
   mandala "$TMP/mandala-big.png" 1100 1100
-  bed "$TMP/bed.wav" "$d" 220.00 $NAHAWAND 0.85 soft "0:2 2:2 4:2 3:2 2:2 1:2 0:4"
   cat >"$TMP/v.graph" <<G
 [0:v]scale=740:740,format=rgb24,rotate=a='2*PI*t/120':ow=360:oh=640,format=yuv420p[v]
 G
-  clip 03 "$d" "$TMP/v.graph" -loop 1 -framerate $FPS -i "$TMP/mandala-big.png"
+  INPUTS=(-loop 1 -framerate $FPS -i "$TMP/mandala-big.png")
 }
 
 # 04: a soft field of glowing cells (a game of life, blurred and blended)
 v04() {
-  local d=15
-  bed "$TMP/bed.wav" "$d" 174.61 $PENT_MIN 0.9 soft "0:2 3:2 4:2 2:2 0:4 r:2"
+  local d=$1
   cat >"$TMP/v.graph" <<G
 life=s=320x180:r=8:mold=20:ratio=0.1:seed=4:death_color=#031612:life_color=#8AF7D2:mold_color=#0B3D33,
 scale=640:360:flags=neighbor,gblur=sigma=2.5,framerate=fps=24,format=yuv420p[v]
 G
-  clip 04 "$d" "$TMP/v.graph"
 }
 
 # 05: a slow pan along the dunes
 v05() {
-  local d=16
+  local d=$1
   dunes "$TMP/dunes-wide.png" 1000 640
   # panned at three times the size, so that whole-pixel steps are a third of a pixel
   im "$TMP/dunes-wide.png" -filter Lanczos -resize 300% "$TMP/big.png"
-  bed "$TMP/bed.wav" "$d" 293.66 $HIJAZ 0.8 soft "0:2 1:1 2:1 3:2 2:2 1:2 0:4 r:2"
   cat >"$TMP/v.graph" <<G
 [0:v]format=rgb24,crop=w=1080:h=1920:x='(iw-ow)*t/$d':y=0,scale=360:640,format=yuv420p[v]
 G
-  clip 05 "$d" "$TMP/v.graph" -loop 1 -framerate $FPS -i "$TMP/big.png"
+  INPUTS=(-loop 1 -framerate $FPS -i "$TMP/big.png")
 }
 
 # 06: the rose circles drifting down while their colour sways
 v06() {
-  local d=15
-  wp04
-  bed "$TMP/bed.wav" "$d" 329.63 $PENT_MAJ 0.75 soft "4:2 2:2 0:2 1:2 2:4 r:2"
+  local d=$1
+  draw_wallpaper 04
   cat >"$TMP/v.graph" <<G
 [0:v]scale=1620:2880,zoompan=z=1.2:x='iw/2-iw/zoom/2':y='(ih-ih/zoom)*(1-on/$((d * 24)))':d=$((d * 24)):s=360x640:fps=24,hue=h='50*sin(2*PI*t/$d)'[v]
 G
-  clip 06 "$d" "$TMP/v.graph" -i "$TMP/wp-04.png"
+  INPUTS=(-i "$TMP/wp-04.png")
 }
 
 # 07: a lattice of gold stars drifting across a midnight-blue glow
 v07() {
-  local d=16
+  local d=$1
   # drawn at three times the size; one period (T) wider and taller than the frame
   mvg lattice 1440 2280 <<'AWK'
 BEGIN {
@@ -808,7 +772,6 @@ BEGIN {
   }
 }
 AWK
-  bed "$TMP/bed.wav" "$d" 246.94 $RAST 0.8 soft "0:2 2:2 1:1 2:1 3:2 2:2 0:4"
   vgrad "$TMP/v07-bg.png" 360 640 '#1B2F6B' '#10204A' '#081128'
   im -size 360x640 xc:none -fill 'rgba(120,90,200,0.6)' -draw "circle 180,250 180,450" -blur 0x90 "$TMP/v07-glow.png"
   im "$TMP/v07-bg.png" "$TMP/v07-glow.png" -compose screen -composite "$TMP/v07-bg.png"
@@ -816,50 +779,43 @@ AWK
 [1:v]format=rgba,crop=w=1080:h=1920:x='mod(t*22.5,360)':y='mod(t*22.5,360)',scale=360:640[lat];
 [0:v][lat]overlay=0:0,format=yuv420p[v]
 G
-  clip 07 "$d" "$TMP/v.graph" -loop 1 -framerate $FPS -i "$TMP/v07-bg.png" -loop 1 -framerate $FPS -i "$TMP/lattice.png"
+  INPUTS=(-loop 1 -framerate $FPS -i "$TMP/v07-bg.png" -loop 1 -framerate $FPS -i "$TMP/lattice.png")
 }
 
 # 08: the waveform of a bell melody, drawn over deep teal light
 v08() {
-  local d=16
-  bed "$TMP/bed.wav" "$d" 392.00 $PENT_MAJ 0.45 bell "0:1 2:1 4:2 5:1 4:1 2:2 3:1 2:1 1:1 0:3 r:2"
+  local d=$1
   cat >"$TMP/v.graph" <<G
 [0:a]asplit[aout][w];
 [w]showwaves=s=640x200:mode=cline:rate=24:colors=0xF3E2B3:scale=sqrt:draw=full,format=rgba,colorchannelmixer=aa=0.75[wave];
 gradients=s=640x360:r=24:n=3:c0=0x06343F:c1=0x0B5E66:c2=0x1B2A4E:seed=8:speed=0.01:d=$d[bg];
 [bg][wave]overlay=0:80:shortest=1,format=yuv420p[v]
 G
-  clip 08 "$d" "$TMP/v.graph"
 }
 
 # 09: a one-dimensional cellular automaton (rule 90) weaving triangles
 v09() {
-  local d=16
-  bed "$TMP/bed.wav" "$d" 277.18 $BAYATI 0.85 soft "0:2 1:1 2:1 3:2 1:2 0:4 r:2"
+  local d=$1
   cat >"$TMP/v.graph" <<G
 cellauto=rule=90:s=90x160:r=12:ratio=0.02:seed=5:full=1,scale=360:640:flags=neighbor,gblur=sigma=1.5,framerate=fps=24,
 format=rgb24,lutrgb=r='12+val*0.45':g='40+val*0.72':b='52+val*0.68',format=yuv420p[v]
 G
-  clip 09 "$d" "$TMP/v.graph"
 }
 
 # 10: an eight-fold rosette, slowly rippling
 v10() {
-  local d=16
-  bed "$TMP/bed.wav" "$d" 233.08 $PENT_MAJ 0.9 soft "0:2 2:2 4:4 2:2 0:4 r:2"
+  local d=$1
   local e="st(1,(X-90)/90);st(2,(Y-160)/90);st(3,hypot(ld(1),ld(2)));st(4,atan2(ld(2),ld(1)));st(5,0.5+0.5*cos(8*ld(4)+5*ld(3)-T*0.7)*cos(9*ld(3)-T*1.1))"
   cat >"$TMP/v.graph" <<G
 color=c=black:s=180x320:r=24:d=$d,format=gbrp,
 geq=r='$e;14+60*ld(5)':g='$e;50+150*ld(5)':b='$e;70+125*ld(5)',
 scale=360:640:flags=bicubic,format=yuv420p[v]
 G
-  clip 10 "$d" "$TMP/v.graph"
 }
 
 # 11: eight-pointed stars rippling out from the middle, gold on indigo
 v11() {
-  local d=15
-  bed "$TMP/bed.wav" "$d" 311.13 $NAHAWAND 0.8 soft "4:2 3:1 2:1 1:2 0:2 -1:2 0:4"
+  local d=$1
   # distance in which the level lines are eight-pointed stars (two squares)
   local e="st(1,abs(X-90)/90);st(2,abs(Y-160)/90);st(3,min(max(ld(1),ld(2)),(ld(1)+ld(2))/sqrt(2)));st(5,pow(0.5+0.5*cos(20*ld(3)-T*1.6),2)*exp(-0.9*ld(3)))"
   cat >"$TMP/v.graph" <<G
@@ -867,46 +823,96 @@ color=c=black:s=180x320:r=24:d=$d,format=gbrp,
 geq=r='$e;22+210*ld(5)':g='$e;18+165*ld(5)':b='$e;58+60*ld(5)',
 scale=360:640:flags=bicubic,format=yuv420p[v]
 G
-  clip 11 "$d" "$TMP/v.graph"
 }
 
 # 12: a slow pan along the skyline at sunset
 v12() {
-  local d=18
+  local d=$1
   skyline "$TMP/skyline.png" 1600 600
   im "$TMP/skyline.png" -filter Lanczos -resize 2880x1080 "$TMP/big.png"
-  bed "$TMP/bed.wav" "$d" 220.00 $RAST 0.85 soft "0:2 2:2 3:1 2:1 1:2 0:4 r:2"
   cat >"$TMP/v.graph" <<G
 [0:v]format=rgb24,crop=w=1920:h=1080:x='(iw-ow)*t/$d':y=0,scale=640:360,format=yuv420p[v]
 G
-  clip 12 "$d" "$TMP/v.graph" -loop 1 -framerate $FPS -i "$TMP/big.png"
+  INPUTS=(-loop 1 -framerate $FPS -i "$TMP/big.png")
 }
 
-make_videos() {
-  say "videos and thumbnails"
-  mkdir -p "$MEDIA/videos" "$MEDIA/thumbnails"
-  [[ -f "$ASSETS/logo/logo@3x.png" ]] || make_logo
-  local n
-  for n in ${VIDEOS:-01 02 03 04 05 06 07 08 09 10 11 12}; do
-    "v$n"
-  done
-}
+# ---------------------------------------------------------------- recipes
 
-# ---------------------------------------------------------------- main
+# One recipe a line, in the order they run: PART|NAME|COMMAND WORDS[|PHRASE].
+# The words are split on spaces; a melody's phrase, which has spaces of its
+# own, comes last when there is one.
+RECIPES=(
+  "logo|logo|logo"
+  "placeholders|imageplaceholder|shimmer imageplaceholder.gif 180 200 16 star"
+  "placeholders|placeholder|shimmer placeholder.gif 320 180 16 play"
+  "wallpapers|01|wallpaper 01"
+  "wallpapers|02|wallpaper 02"
+  "wallpapers|03|wallpaper 03"
+  "wallpapers|04|wallpaper 04"
+  "wallpapers|05|wallpaper 05"
+  "wallpapers|06|wallpaper 06"
+  "wallpapers|07|wallpaper 07"
+  "wallpapers|08|wallpaper 08"
+  "wallpapers|09|wallpaper 09"
+  "wallpapers|10|wallpaper 10"
+  "wallpapers|11|wallpaper 11"
+  "wallpapers|12|wallpaper 12"
+  "tones|01|tone 01 20 392.00 $PENT_MAJ 0.30 bell 0.025|0:1 2:1 4:1 5:1 4:2 2:1 3:1 2:1 1:1 0:2 r:2 1:1 2:1 4:1 7:1 5:2 4:1 2:1 4:4 r:2"
+  "tones|02|tone 02 12 293.66 $BAYATI 0.42 soft 0.03|0:2 1:1 2:1 3:2 2:1 1:1 0:2 r:1 4:1 3:1 2:1 3:2 1:1 2:1 0:4 r:2"
+  "tones|03|tone 03 15 261.63 $PENT_MAJ 0.50 soft 0.03|4:2 3:1 2:1 1:2 0:2 2:2 1:1 0:1 -1:2 0:4 r:2"
+  "tones|04|tone 04 13 220.00 $PENT_MIN 0.36 pluck 0.02|0:1 2:1 3:1 4:1 5:2 4:1 3:1 2:2 3:1 2:1 1:1 0:1 1:2 0:3 r:1"
+  "tones|05|tone 05 16 523.25 $PENT_MAJ 0.22 bell 0.02|4:1 2:1 3:1 1:1 2:1 0:1 1:1 -1:1 0:2 r:2 5:1 4:1 2:1 3:1 1:2 0:2 r:2"
+  "tones|06|tone 06 12 293.66 $HIJAZ 0.40 soft 0.03|0:1 1:1 2:2 3:1 2:1 1:1 0:1 4:2 3:1 2:1 1:2 0:3 r:1"
+  "tones|07|tone 07 18 261.63 $RAST 0.38 pluck 0.02|0:1 1:1 2:1 3:1 4:2 3:1 2:1 3:1 2:1 1:1 2:1 0:2 r:2"
+  "tones|08|tone 08 13 196.00 $PENT_MAJ 0.55 soft 0.035|0:2 2:2 4:2 5:2 4:4 2:2 3:2 1:4 r:2"
+  "tones|09|tone 09 15 329.63 $NAHAWAND 0.45 bell 0.025|0:1 2:1 4:2 3:1 2:1 1:2 2:1 0:1 -1:2 0:4 r:2"
+  "tones|10|tone 10 12 349.23 $PENT_MAJ 0.30 pluck 0.02|0:1 1:1 2:1 4:1 3:1 2:1 1:1 2:1 4:2 5:2 4:1 2:1 1:2 0:3 r:1"
+  "tones|11|tone 11 24 659.25 $PENT_MAJ 0.26 bell 0.015|7:1 4:1 5:1 2:1 4:1 1:1 2:1 0:1 2:2 4:2 r:4"
+  "tones|12|tone 12 14 246.94 $PENT_MIN 0.50 soft 0.03|0:2 2:1 3:1 4:2 3:2 2:2 1:2 0:4 r:2"
+  "videos|01|video 01 20 196.00 $PENT_MAJ 0.9 soft|0:2 2:2 4:2 2:2 3:2 1:2 0:4 r:2"
+  "videos|02|video 02 15 261.63 $PENT_MAJ 0.8 soft|0:2 4:2 2:2 5:2 4:4 r:2"
+  "videos|03|video 03 16 220.00 $NAHAWAND 0.85 soft|0:2 2:2 4:2 3:2 2:2 1:2 0:4"
+  "videos|04|video 04 15 174.61 $PENT_MIN 0.9 soft|0:2 3:2 4:2 2:2 0:4 r:2"
+  "videos|05|video 05 16 293.66 $HIJAZ 0.8 soft|0:2 1:1 2:1 3:2 2:2 1:2 0:4 r:2"
+  "videos|06|video 06 15 329.63 $PENT_MAJ 0.75 soft|4:2 2:2 0:2 1:2 2:4 r:2"
+  "videos|07|video 07 16 246.94 $RAST 0.8 soft|0:2 2:2 1:1 2:1 3:2 2:2 0:4"
+  "videos|08|video 08 16 392.00 $PENT_MAJ 0.45 bell|0:1 2:1 4:2 5:1 4:1 2:2 3:1 2:1 1:1 0:3 r:2"
+  "videos|09|video 09 16 277.18 $BAYATI 0.85 soft|0:2 1:1 2:1 3:2 1:2 0:4 r:2"
+  "videos|10|video 10 16 233.08 $PENT_MAJ 0.9 soft|0:2 2:2 4:4 2:2 0:4 r:2"
+  "videos|11|video 11 15 311.13 $NAHAWAND 0.8 soft|4:2 3:1 2:1 1:2 0:2 -1:2 0:4"
+  "videos|12|video 12 18 220.00 $RAST 0.85 soft|0:2 2:2 3:1 2:1 1:2 0:4 r:2"
+)
 
+# What each part says, and the folders it writes into.
+declare -A HEADING=([logo]="logo and launcher icons" [placeholders]="placeholders" [wallpapers]="wallpapers"
+  [tones]="tones" [videos]="videos and thumbnails")
+declare -A FOLDERS=([logo]="$ASSETS/logo" [placeholders]="$ASSETS" [wallpapers]="$MEDIA/wallpapers"
+  [tones]="$MEDIA/tones" [videos]="$MEDIA/videos $MEDIA/thumbnails")
+
+# Runs the recipes of each part asked for, in order. WALLPAPERS, VIDEOS (and
+# so on, by part) may name the only ones of that part to make: VIDEOS="03 07".
 main() {
-  local jobs=("$@")
-  ((${#jobs[@]})) || jobs=(logo placeholders wallpapers tones videos)
-  local j
-  for j in "${jobs[@]}"; do
-    case $j in
-      logo) make_logo ;;
-      placeholders) make_placeholders ;;
-      wallpapers) make_wallpapers ;;
-      tones) make_tones ;;
-      videos) make_videos ;;
-      *) echo "make-media.sh: unknown part '$j' (logo, placeholders, wallpapers, tones, videos)" >&2; exit 2 ;;
-    esac
+  local parts=("$@")
+  ((${#parts[@]})) || parts=(logo placeholders wallpapers tones videos)
+  local part recipe kind name command phrase only words
+  for part in "${parts[@]}"; do
+    if [[ ! -v HEADING[$part] ]]; then
+      echo "make-media.sh: unknown part '$part' (logo, placeholders, wallpapers, tones, videos)" >&2
+      exit 2
+    fi
+    say "${HEADING[$part]}"
+    # shellcheck disable=SC2086 # one folder or two
+    mkdir -p ${FOLDERS[$part]}
+    # the videos show the logo
+    [[ $part != videos || -f "$ASSETS/logo/logo@3x.png" ]] || logo
+    only=${part^^}
+    for recipe in "${RECIPES[@]}"; do
+      IFS='|' read -r kind name command phrase <<<"$recipe"
+      [[ $kind == "$part" ]] || continue
+      [[ -z ${!only:-} || " ${!only} " == *" $name "* ]] || continue
+      read -ra words <<<"$command"
+      if [[ -n $phrase ]]; then "${words[@]}" "$phrase"; else "${words[@]}"; fi
+    done
   done
 }
 
