@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BannerEvent } from '@/platform/adTypes';
 import { AudienceBanner } from '@/platform/audienceBanner';
+import { initAudienceNetwork } from '@/platform/audienceNetwork';
 import { debugLog } from '@/platform/debugLog';
 
-import { useAdRequestMode } from './adRequests';
+import { adsReady, useAdRequestMode } from './adRequests';
 import { AppSettings } from './AppSettings';
+import { runDetached } from './runDetached';
 
 const LOG_PREFIX: Record<BannerEvent['kind'], string> = {
   error: 'Error: ',
@@ -16,11 +18,23 @@ const LOG_PREFIX: Record<BannerEvent['kind'], string> = {
 };
 
 /**
- * The Audience Network banner at the bottom of a list: half a pixel high until an ad has loaded, 50 from
- * then on, with each of its events written to the debug log. Asking for it settles ad consent, which then
- * starts the SDK it needs; it is requested once consent is settled.
+ * Starts the Audience Network SDK each time a screen with its banner is shown, once ad consent is settled
+ * (the first start comes with the consent itself). Nothing waits for its answer: a banner that cannot load
+ * reports its own error.
+ */
+function useAudienceNetworkStart(): void {
+  useEffect(() => {
+    runDetached(adsReady().then((mode) => (mode === null ? undefined : initAudienceNetwork())));
+  }, []);
+}
+
+/**
+ * The Audience Network banner at the bottom of a list, which starts the SDK it needs: half a pixel high
+ * until an ad has loaded, 50 from then on, with each of its events written to the debug log. It is
+ * requested once consent is settled.
  */
 export function AudienceBannerStrip() {
+  useAudienceNetworkStart();
   const [loaded, setLoaded] = useState(false);
   const requestMode = useAdRequestMode();
   const onEvent = (event: BannerEvent) => {
