@@ -1,21 +1,57 @@
-import { keepsFile, statusFailure, type DownloadedFile } from './downloadTypes';
+import {
+  notTheWholeFile,
+  replyFacts,
+  stallFailure,
+  watchForStall,
+  type DownloadedFile,
+} from './downloadTypes';
+
+/** The whole body, each arriving chunk reported to `onBytes`. */
+async function readBody(response: Response, onBytes: () => void): Promise<Uint8Array<ArrayBuffer>[]> {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  if (!response.body) return chunks;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    onBytes();
+    chunks.push(value as Uint8Array<ArrayBuffer>);
+  }
+}
 
 /**
- * The browser keeps downloads in its own folder: the whole body is fetched first, then handed to the
- * browser as a download under the file's name, so a failed or cut transfer leaves nothing behind.
+ * The browser keeps downloads in its own folder: the whole body is fetched first, checked to be the whole
+ * file, then handed to the browser as a download under the file's name, so a failed, cut or stalled
+ * transfer, or a reply that is not the file, leaves nothing behind.
  */
 export async function downloadToFile(url: string, savePath: string): Promise<DownloadedFile> {
-  const response = await fetch(url);
-  if (!keepsFile(response.status)) throw statusFailure(response.status);
-  const blob = await response.blob();
-  const link = document.createElement('a');
-  link.href = URL.createObjectURL(blob);
-  link.download = savePath.slice(savePath.lastIndexOf('/') + 1);
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The browser has taken the file once the click is handled; the address is freed a little later.
-  setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
-  return { status: response.status, filePath: savePath };
+  const abort = new AbortController();
+  let stalled = false;
+  const stall = watchForStall(() => {
+    stalled = true;
+    abort.abort();
+  });
+  try {
+    const response = await fetch(url, { signal: abort.signal });
+    stall.touch();
+    const chunks = await readBody(response, stall.touch);
+    const received = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+    const failure = notTheWholeFile(replyFacts(response.status, response.headers, received));
+    if (failure) throw failure;
+    const type = response.headers.get('content-type') ?? '';
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(new Blob(chunks, { type }));
+    link.download = savePath.slice(savePath.lastIndexOf('/') + 1);
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The browser has taken the file once the click is handled; the address is freed a little later.
+    setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+    return { status: response.status, filePath: savePath };
+  } catch (error) {
+    throw stalled ? stallFailure() : error;
+  } finally {
+    stall.stop();
+  }
 }

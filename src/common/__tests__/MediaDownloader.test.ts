@@ -85,7 +85,11 @@ describe('a download attempt', () => {
 
   it.each([
     [201, '{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}'],
-    [304, '{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}'],
+    // 204 and 304 carry no file: nothing is saved, and an earlier file of the name stays.
+    ...[204, 304].map((status) => [
+      status,
+      `{"isSuccess":false,"filePath":null,"error":"The server sent no file (HTTP status ${status}); nothing was saved"}`,
+    ]),
     [404, '{"isSuccess":false,"filePath":null,"error":"The download failed with HTTP status 404"}'],
     [500, '{"isSuccess":false,"filePath":null,"error":"The download failed with HTTP status 500"}'],
   ])('status %i reports "Failure" with the payload %s and no completion dialog', async (status, payload) => {
@@ -144,10 +148,13 @@ describe('a download attempt', () => {
 
   it.each([
     ['Night/Day', 'Night_Day.mp3'],
-    ['../../etc/passwd', '.._.._etc_passwd.mp3'],
+    ['../../etc/passwd', '_._.._etc_passwd.mp3'],
     ['Bell\u0000\u0007\nRing', 'Bell___Ring.mp3'],
     ['What? A "tone": <1>|*\\', 'What_ A _tone__ _1____.mp3'],
-    ['..', '.._.mp3'],
+    ['..', '_..mp3'],
+    ['.hidden', '_hidden.mp3'],
+    ['song\u202Egpj', 'song_gpj.mp3'],
+    ['\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069x', '________x.mp3'],
     ['', '_.mp3'],
     ['سلام', 'سلام.mp3'],
   ])('names the file for %j as %j, directly in the folder', async (baseName, fileName) => {

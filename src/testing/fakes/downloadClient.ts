@@ -1,11 +1,11 @@
 import type * as Real from '../../platform/downloadClient';
-import type { DownloadedFile } from '../../platform/downloadTypes';
+import { notTheWholeFile, replyFacts, type DownloadedFile } from '../../platform/downloadTypes';
 
 import { controllable } from '../controllable';
 
 /**
- * Each download waits for the test to answer it; `files` holds what a finished download left at each save
- * path, written only once the transfer has ended (as the real clients do).
+ * Each download waits for the test to answer it with a status; `files` holds what a finished download left
+ * at each save path, written only once the transfer has ended with a whole file (as the real clients do).
  */
 export const downloads = {
   requests: [] as { url: string; savePath: string }[],
@@ -21,9 +21,8 @@ export const downloadToFile: typeof Real.downloadToFile = jest.fn(async (url: st
   downloads.mostAtOnce = Math.max(downloads.mostAtOnce, downloads.active);
   try {
     const status = await downloads.answer.next();
-    if (!((status >= 200 && status <= 299) || status === 304)) {
-      throw new Error(`The download failed with HTTP status ${status}`);
-    }
+    const failure = notTheWholeFile(replyFacts(status, {}, 0));
+    if (failure) throw failure;
     downloads.files.set(savePath, url);
     const file: DownloadedFile = { status, filePath: savePath };
     return file;
