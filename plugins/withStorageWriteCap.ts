@@ -1,7 +1,7 @@
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-/** From Android 10 the app writes shared storage through MediaStore, which needs no write permission. */
-export const LAST_API_WITH_STORAGE_WRITE = 28;
+/** Below Android 11 the media library writes shared storage itself and needs the write permission (API 29 included). */
+export const LAST_API_WITH_STORAGE_WRITE = 29;
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 

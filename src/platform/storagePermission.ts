@@ -8,7 +8,7 @@ export { permissionStatusText, type PermissionStatus } from './permissionStatus'
  * Below Android 11 (API 30) the media library copies the file into shared storage itself and refuses
  * without the write permission; from API 30 it inserts a MediaStore item of the app's own, which needs none.
  */
-export const NO_PERMISSION_FROM_API = 30;
+const NO_PERMISSION_FROM_API = 30;
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 

@@ -1,134 +1,162 @@
-import * as LegacyFileSystem from 'expo-file-system/legacy';
-import { Album, Asset } from 'expo-media-library/next';
-import { PermissionsAndroid, Platform } from 'react-native';
-
+import { oneWriterPerPath } from '../../common/pathLocks';
 import { downloadToFile } from '../downloadClient';
+import type { DownloadedFile } from '../downloadTypes';
 import { requestStoragePermission, requestStoragePermissions } from '../storagePermission';
 
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///data/user/0/quillmoth.nurvale/cache/',
-  downloadAsync: jest.fn(),
-  makeDirectoryAsync: jest.fn(async () => undefined),
-  moveAsync: jest.fn(async () => undefined),
-  deleteAsync: jest.fn(async () => undefined),
-}));
+import { boot, type AndroidDevice, type Reply } from './androidDevice';
+import { installPlatform } from './androidModules';
 
-jest.mock('expo-media-library/next', () => ({
-  Album: { get: jest.fn(), create: jest.fn(async () => ({})) },
-  Asset: { create: jest.fn() },
-}));
+jest.mock('expo-file-system/legacy', () => jest.requireActual('./androidModules').legacyFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('./androidModules').fileSystem);
+jest.mock('expo-media-library/next', () => jest.requireActual('./androidModules').mediaLibraryNext);
 
-const fs = jest.mocked(LegacyFileSystem);
-const media = { album: jest.mocked(Album), asset: jest.mocked(Asset) };
+const API_LEVELS = [28, 29, 30, 33, 35];
 
-function onApi(version: number) {
-  Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
+/** The save paths the viewers hand over, and the folder Android keeps each kind in. */
+const NAMES = [
+  ['a plain tone name', '/sdcard/Nurvale/Audio/Dawn.mp3', '/sdcard/Music/Nurvale/Audio', 'audio/mpeg'],
+  ['a numbered image name with a space', '/sdcard/Nurvale/Images/Nurvale Image42.png', '/sdcard/Pictures/Nurvale/Images', 'image/png'],
+  ['an Arabic tone name', '/sdcard/Nurvale/Audio/سلام عليكم.mp3', '/sdcard/Music/Nurvale/Audio', 'audio/mpeg'],
+  ["a video title with & , ' ( ) !", "/sdcard/Nurvale/Video/Eid & Friends, it's (1)!.mp4", '/sdcard/Pictures/Nurvale/Video', 'video/mp4'],
+] as const;
+
+const URL = 'http://media.test/file';
+
+interface Outcome {
+  value?: DownloadedFile;
+  error?: Error;
 }
 
-beforeEach(() => jest.clearAllMocks());
+let device: AndroidDevice;
 
-describe('storage permission', () => {
-  it('asks for the write permission on Android 9, once alone and once as a list', async () => {
-    onApi(28);
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied');
-    const requestMultiple = jest
-      .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({ 'android.permission.WRITE_EXTERNAL_STORAGE': 'never_ask_again' } as never);
-    expect(await requestStoragePermission()).toBe('denied');
-    expect(await requestStoragePermissions()).toEqual({ storage: 'never_ask_again' });
-    expect(request).toHaveBeenCalledWith('android.permission.WRITE_EXTERNAL_STORAGE');
-    expect(requestMultiple).toHaveBeenCalledWith(['android.permission.WRITE_EXTERNAL_STORAGE']);
-  });
+function serve(reply: Partial<Reply> & { body: string }): void {
+  device.replies.set(URL, { status: 200, headers: { 'Content-Type': 'application/octet-stream' }, ...reply });
+}
 
-  it.each([29, 33, 35])(
-    'counts as granted without asking on API %i, where MediaStore needs none',
-    async (api) => {
-      onApi(api);
-      const request = jest.spyOn(PermissionsAndroid, 'request');
-      expect(await requestStoragePermission()).toBe('granted');
-      expect(await requestStoragePermissions()).toEqual({ storage: 'granted' });
-      expect(request).not.toHaveBeenCalled();
-    },
+/** Runs a download as the downloader does (one writer per path) and lets the clock run `ms`. */
+async function download(savePath: string, ms = 60_000): Promise<Outcome> {
+  const outcome: Outcome = {};
+  oneWriterPerPath(savePath, () => downloadToFile(URL, savePath)).then(
+    (value) => (outcome.value = value),
+    (error: Error) => (outcome.error = error),
   );
+  await jest.advanceTimersByTimeAsync(ms);
+  if (!outcome.value && !outcome.error) throw new Error(`The download of ${savePath} never settled`);
+  return outcome;
+}
+
+/** The app's two storage requests (the downloader asks once alone, once as a list). */
+async function askAsTheAppDoes(): Promise<string> {
+  await requestStoragePermission();
+  return (await requestStoragePermissions()).storage;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
-describe('download client', () => {
-  const temporaryFile = () => fs.downloadAsync.mock.calls[0]![1];
-  const temporaryFolder = () => temporaryFile().slice(0, temporaryFile().lastIndexOf('/'));
-
-  it.each([200, 201, 304])(
-    'on Android 9 moves a finished transfer (status %i) into the folder',
-    async (status) => {
-      onApi(28);
-      fs.downloadAsync.mockResolvedValue({ status } as never);
-      const file = await downloadToFile('http://media.test/dawn.mp3', '/sdcard/Nurvale/Audio/Dawn.mp3');
-      expect(file).toEqual({ status, filePath: '/sdcard/Nurvale/Audio/Dawn.mp3' });
-      // The temporary file sits in a folder of its own under the cache, already under its final name.
-      expect(temporaryFile()).toMatch(
-        /^file:\/\/\/data\/user\/0\/quillmoth\.nurvale\/cache\/download-[^/]+\/Dawn\.mp3$/,
-      );
-      expect(fs.makeDirectoryAsync).toHaveBeenCalledWith('file:///sdcard/Nurvale/Audio', {
-        intermediates: true,
-      });
-      expect(fs.moveAsync).toHaveBeenCalledWith({
-        from: temporaryFile(),
-        to: 'file:///sdcard/Nurvale/Audio/Dawn.mp3',
-      });
-    },
-  );
-
-  it.each([404, 500, 302])(
-    'leaves nothing at the save path after status %i, and fails naming it',
-    async (status) => {
-      onApi(28);
-      fs.downloadAsync.mockResolvedValue({ status } as never);
-      await expect(downloadToFile('http://media.test/x', '/sdcard/Nurvale/Audio/Dawn.mp3')).rejects.toThrow(
-        `HTTP status ${status}`,
-      );
-      expect(fs.moveAsync).not.toHaveBeenCalled();
-      expect(fs.deleteAsync).toHaveBeenCalledWith(temporaryFolder(), { idempotent: true });
-    },
-  );
-
-  it('removes the partial temporary file when the transfer is cut', async () => {
-    onApi(28);
-    fs.downloadAsync.mockRejectedValue(new Error('unexpected end of stream'));
-    await expect(downloadToFile('http://media.test/x', '/sdcard/Nurvale/Video/Dawn.mp4')).rejects.toThrow(
-      'unexpected end of stream',
-    );
-    expect(fs.moveAsync).not.toHaveBeenCalled();
-    expect(fs.deleteAsync).toHaveBeenCalledWith(temporaryFolder(), { idempotent: true });
+describe.each(API_LEVELS)('on Android API %i', (api) => {
+  beforeEach(() => {
+    device = boot(api);
+    installPlatform(api);
   });
 
-  it('on Android 10 and later adds the file to MediaStore in the album of its folder', async () => {
-    onApi(34);
-    fs.downloadAsync.mockResolvedValue({ status: 200 } as never);
-    media.album.get.mockResolvedValue(null);
-    media.asset.create.mockResolvedValue({
-      getUri: async () => 'content://media/external/audio/media/42',
-    } as never);
-    const file = await downloadToFile('http://media.test/dawn.mp3', '/sdcard/Nurvale/Audio/Dawn.mp3');
-    expect(media.album.get).toHaveBeenCalledWith('Nurvale/Audio');
-    expect(media.asset.create).toHaveBeenCalledWith(temporaryFile(), undefined);
-    expect(media.album.create).toHaveBeenCalledWith('Nurvale/Audio', [expect.anything()], true);
-    expect(file).toEqual({ status: 200, filePath: 'content://media/external/audio/media/42' });
-    expect(fs.moveAsync).not.toHaveBeenCalled();
+  it('asks for the storage permission exactly where the media library needs it', async () => {
+    expect(await askAsTheAppDoes()).toBe('granted');
+    expect(device.prompts).toBe(api < 30 ? 1 : 0);
   });
 
-  it('on Android 10 and later replaces an earlier item of the same name in the album', async () => {
-    onApi(34);
-    fs.downloadAsync.mockResolvedValue({ status: 200 } as never);
-    const earlier = { getFilename: async () => 'Dawn.mp3', delete: jest.fn(async () => undefined) };
-    const other = { getFilename: async () => 'Dusk.mp3', delete: jest.fn(async () => undefined) };
-    const album = { getAssets: async () => [earlier, other] };
-    media.album.get.mockResolvedValue(album as never);
-    media.asset.create.mockResolvedValue({
-      getUri: async () => 'content://media/external/audio/media/43',
-    } as never);
-    await downloadToFile('http://media.test/dawn.mp3', '/sdcard/Nurvale/Audio/Dawn.mp3');
-    expect(earlier.delete).toHaveBeenCalled();
-    expect(other.delete).not.toHaveBeenCalled();
-    expect(media.asset.create).toHaveBeenCalledWith(temporaryFile(), album);
-    expect(media.album.create).not.toHaveBeenCalled();
+  it('a refused prompt is not granted where it is asked, and nothing can be saved without it', async () => {
+    device.promptAnswer = 'deny';
+    expect(await askAsTheAppDoes()).toBe(api < 30 ? 'denied' : 'granted');
+    serve({ body: 'tone' });
+    const { value, error } = await download('/sdcard/Nurvale/Audio/Dawn.mp3');
+    if (api < 30) {
+      expect(error?.message).toMatch(/WRITE_EXTERNAL_STORAGE/);
+      expect(device.itemsIn('/sdcard/Music/Nurvale/Audio')).toEqual([]);
+    } else {
+      expect(value?.status).toBe(200);
+    }
+    expect(device.cacheFiles()).toEqual([]);
+  });
+
+  describe('with the permission the app asked for', () => {
+    beforeEach(async () => {
+      await askAsTheAppDoes();
+    });
+
+    it.each(NAMES)('saves %s as one whole item of its kind in its folder', async (_, savePath, folder, mimeType) => {
+      const name = savePath.slice(savePath.lastIndexOf('/') + 1);
+      serve({ body: 'x'.repeat(5000), headers: { 'content-length': '5000' } });
+      const { value, error } = await download(savePath);
+      expect(error).toBeUndefined();
+      expect(value).toEqual({ status: 200, filePath: `${folder}/${name}` });
+      expect(device.itemsIn(folder)).toEqual([{ name, bytes: 'x'.repeat(5000) }]);
+      expect(device.rows.find((row) => row.path === `${folder}/${name}`)?.mimeType).toBe(mimeType);
+      expect(device.consentDialogs).toBe(0);
+      expect(device.cacheFiles()).toEqual([]);
+    });
+
+    it('a second download of one name leaves one item, the newer one, without asking the user', async () => {
+      serve({ body: 'first' });
+      await download('/sdcard/Nurvale/Audio/Dawn.mp3');
+      serve({ body: 'second' });
+      const { value } = await download('/sdcard/Nurvale/Audio/Dawn.mp3');
+      expect(value?.filePath).toBe('/sdcard/Music/Nurvale/Audio/Dawn.mp3');
+      expect(device.itemsIn('/sdcard/Music/Nurvale/Audio')).toEqual([{ name: 'Dawn.mp3', bytes: 'second' }]);
+      expect(device.consentDialogs).toBe(0);
+    });
+
+    it('an item of that name the app may not change stays; the new one takes a free name and says so', async () => {
+      device.placeEarlier('/sdcard/Music/Nurvale/Audio/Dawn.mp3', 'theirs', 'other');
+      serve({ body: 'ours' });
+      const { value } = await download('/sdcard/Nurvale/Audio/Dawn.mp3');
+      const saved = api < 30 ? 'Dawn.mp3' : 'Dawn (1).mp3';
+      expect(value?.filePath).toBe(`/sdcard/Music/Nurvale/Audio/${saved}`);
+      expect(device.files.get(`/sdcard/Music/Nurvale/Audio/${saved}`)?.bytes).toBe('ours');
+      expect(device.consentDialogs).toBe(0);
+    });
+
+    it('keeps the body of another 2xx status as the file, with that status', async () => {
+      serve({ status: 201, body: 'made' });
+      const { value } = await download('/sdcard/Nurvale/Audio/Dawn.mp3');
+      expect(value).toEqual({ status: 201, filePath: '/sdcard/Music/Nurvale/Audio/Dawn.mp3' });
+    });
+
+    it.each([
+      ['a cut connection', { body: 'x'.repeat(4000), cutAfter: 2048 }, /unexpected end of stream/],
+      ['a stalled transfer', { body: 'x'.repeat(4000), stallAfter: 2048 }, /stalled: no data came for 30 s/],
+      ['a web page', { body: '<html>sign in</html>', headers: { 'Content-Type': 'text/html; charset=utf-8' } }, /web page/],
+      ['a body shorter than its length', { body: 'x'.repeat(100), headers: { 'content-length': '5000' } }, /cut: 100 of 5000/],
+      ['a part (206) to a request for the whole', { status: 206, body: 'x'.repeat(100) }, /only part/],
+      ['no content (204)', { status: 204, body: '' }, /no file \(HTTP status 204\)/],
+      ['not modified (304)', { status: 304, body: '' }, /no file \(HTTP status 304\)/],
+      ['a server error', { status: 500, body: 'oops' }, /HTTP status 500/],
+    ])('%s fails, leaving the earlier file as it was and nothing in the cache', async (_, reply, message) => {
+      device.placeEarlier('/sdcard/Music/Nurvale/Audio/Dawn.mp3', 'earlier');
+      serve(reply);
+      const { error } = await download('/sdcard/Nurvale/Audio/Dawn.mp3');
+      expect(error?.message).toMatch(message);
+      expect(device.itemsIn('/sdcard/Music/Nurvale/Audio')).toEqual([{ name: 'Dawn.mp3', bytes: 'earlier' }]);
+      expect(device.cacheFiles()).toEqual([]);
+    });
+
+    it('a stall ends after 30 s without a byte and frees the name for the next tap', async () => {
+      serve({ body: 'x'.repeat(4000), stallAfter: 1024 });
+      const outcome: Outcome = {};
+      oneWriterPerPath('/sdcard/Nurvale/Audio/Dawn.mp3', () => downloadToFile(URL, '/sdcard/Nurvale/Audio/Dawn.mp3')).catch(
+        (error: Error) => (outcome.error = error),
+      );
+      await jest.advanceTimersByTimeAsync(29_000);
+      expect(outcome.error).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(outcome.error?.message).toMatch(/stalled/);
+      serve({ body: 'whole' });
+      const { value } = await download('/sdcard/Nurvale/Audio/Dawn.mp3');
+      expect(value?.status).toBe(200);
+      expect(device.itemsIn('/sdcard/Music/Nurvale/Audio')).toEqual([{ name: 'Dawn.mp3', bytes: 'whole' }]);
+    });
   });
 });
