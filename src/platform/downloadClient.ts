@@ -34,10 +34,7 @@ function fileUri(path: string): string {
   const encoded = path
     .split('/')
     .map((segment) =>
-      encodeURIComponent(segment).replace(
-        /[!'*~]/g,
-        (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-      ),
+      encodeURIComponent(segment).replace(/[!'*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`),
     )
     .join('/');
   return `file://${encoded}`;

@@ -104,7 +104,12 @@ const TOP_FOLDERS: Record<MediaRow['collection'], string[]> = {
 
 export class AndroidDevice {
   readonly files = new Map<string, StoredFile>();
-  readonly folders = new Set<string>([APP_CACHE, APP_FILES, SHARED, ...['DCIM', 'Pictures', 'Movies', 'Music'].map((top) => `${SHARED}/${top}`)]);
+  readonly folders = new Set<string>([
+    APP_CACHE,
+    APP_FILES,
+    SHARED,
+    ...['DCIM', 'Pictures', 'Movies', 'Music'].map((top) => `${SHARED}/${top}`),
+  ]);
   readonly rows: MediaRow[] = [];
   readonly granted = new Set<string>();
   /** What the user taps on a permission prompt. */
@@ -198,7 +203,8 @@ export class AndroidDevice {
   remove(path: string): void {
     this.files.delete(path);
     for (const file of [...this.files.keys()]) if (file.startsWith(`${path}/`)) this.files.delete(file);
-    for (const folder of [...this.folders]) if (folder === path || folder.startsWith(`${path}/`)) this.folders.delete(folder);
+    for (const folder of [...this.folders])
+      if (folder === path || folder.startsWith(`${path}/`)) this.folders.delete(folder);
     // AOSP MediaProvider (deleteFileForFuse): from API 30 a file deleted by path loses its row as well;
     // below that the row stays until the media scanner meets the path again.
     if (this.api >= 30) {
@@ -222,7 +228,14 @@ export class AndroidDevice {
     this.mkdirs(parentOf(path));
     this.files.set(path, { bytes, owner });
     const mimeType = mimeTypeOfName(lastSegment(path));
-    this.rows.push({ id: this.nextId++, collection: collectionOf(mimeType), path, mimeType, owner, pending: false });
+    this.rows.push({
+      id: this.nextId++,
+      collection: collectionOf(mimeType),
+      path,
+      mimeType,
+      owner,
+      pending: false,
+    });
   }
 
   /** Rows the app can see: all of them with the storage permission below API 30; its own ones from API 30. */
@@ -245,14 +258,31 @@ export class AndroidDevice {
     }
     const folder = `${SHARED}/${relativePath.replace(/\/$/, '')}`;
     this.mkdirs(folder);
-    const dot = displayName.lastIndexOf('.');
-    const [stem, extension] = dot > 0 ? [displayName.slice(0, dot), displayName.slice(dot)] : [displayName, ''];
-    let name = displayName;
-    for (let n = 1; this.files.has(`${folder}/${name}`); n += 1) name = `${stem} (${n})${extension}`;
-    const row: MediaRow = { id: this.nextId++, collection, path: `${folder}/${name}`, mimeType, owner: 'app', pending: true };
+    const row: MediaRow = {
+      id: this.nextId++,
+      collection,
+      path: this.freePath(folder, displayName),
+      mimeType,
+      owner: 'app',
+      pending: true,
+    };
     this.files.set(row.path, { bytes: '', owner: 'app' });
     this.rows.push(row);
     return row;
+  }
+
+  /**
+   * A free path for a name in a folder: MediaProvider's "Dawn (1).mp3" from API 30 (FileUtils.buildUniqueFile),
+   * the media library's own "Dawn_2.mp3" below it (next/extensions/FileExtensions.kt, createUniqueFileIn).
+   */
+  freePath(folder: string, name: string): string {
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let path = `${folder}/${name}`;
+    for (let n = this.api >= 30 ? 1 : 2; this.files.has(path); n += 1) {
+      path = this.api >= 30 ? `${folder}/${stem} (${n})${extension}` : `${folder}/${stem}_${n}${extension}`;
+    }
+    return path;
   }
 
   /** AOSP MediaScanner: a scanned path updates its row, or gets a new one. */
@@ -260,7 +290,14 @@ export class AndroidDevice {
     const existing = this.rowAt(path);
     if (existing) return existing;
     const mimeType = mimeTypeOfName(lastSegment(path));
-    const row: MediaRow = { id: this.nextId++, collection: collectionOf(mimeType), path, mimeType, owner: 'app', pending: false };
+    const row: MediaRow = {
+      id: this.nextId++,
+      collection: collectionOf(mimeType),
+      path,
+      mimeType,
+      owner: 'app',
+      pending: false,
+    };
     this.rows.push(row);
     return row;
   }

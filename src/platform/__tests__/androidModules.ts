@@ -31,7 +31,9 @@ function ensurePermission(path: string, write: boolean, message?: string): void 
 
 function replyTo(url: string): Reply {
   device().requests.push({ url, headers: {} });
-  return device().replies.get(url) ?? { status: 404, headers: { 'content-type': 'text/plain' }, body: 'Not found' };
+  return (
+    device().replies.get(url) ?? { status: 404, headers: { 'content-type': 'text/plain' }, body: 'Not found' }
+  );
 }
 
 /**
@@ -71,7 +73,9 @@ function result(reply: Reply, path: string) {
 /** checkIfFileDirExists: "Directory for '…' doesn't exist." */
 function checkParentExists(path: string): void {
   if (!device().isFolder(parentOf(path))) {
-    throw new NativeError(`Directory for '${path}' doesn't exist. Please make sure directory '${parentOf(path)}' exists before calling downloadAsync.`);
+    throw new NativeError(
+      `Directory for '${path}' doesn't exist. Please make sure directory '${parentOf(path)}' exists before calling downloadAsync.`,
+    );
   }
 }
 
@@ -82,7 +86,8 @@ export const legacyFileSystem = {
   async makeDirectoryAsync(uri: string, options: { intermediates?: boolean } = {}) {
     const path = pathOfUri(uri);
     ensurePermission(path, true);
-    if (!options.intermediates && !device().isFolder(parentOf(path))) throw new NativeError(`Directory '${path}' could not be created`);
+    if (!options.intermediates && !device().isFolder(parentOf(path)))
+      throw new NativeError(`Directory '${path}' could not be created`);
     device().mkdirs(path);
   },
 
@@ -126,7 +131,8 @@ export const legacyFileSystem = {
         return new Promise<ReturnType<typeof result> | undefined>((resolve, reject) => {
           settle = resolve;
           deliver(reply, path, {
-            onRead: (written) => onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: reply.body.length }),
+            onRead: (written) =>
+              onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: reply.body.length }),
             onEnd: () => resolve(result(reply, path)),
             onCut: () => reject(new NativeError('unexpected end of stream')),
             cancelled: () => cancelled,
@@ -155,7 +161,8 @@ export const legacyFileSystem = {
     const path = pathOfUri(uri);
     ensurePermission(`${path}/..`, true, `Location 'file://${path}' isn't deletable.`);
     if (device().files.has(path) || device().isFolder(path)) device().remove(path);
-    else if (!options.idempotent) throw new NativeError(`File 'file://${path}' could not be deleted because it could not be found`);
+    else if (!options.idempotent)
+      throw new NativeError(`File 'file://${path}' could not be deleted because it could not be found`);
   },
 
   /** moveAsync: WRITE on "<from>/.." and on the target, then File.renameTo. */
@@ -164,7 +171,8 @@ export const legacyFileSystem = {
     const target = pathOfUri(to);
     ensurePermission(`${source}/..`, true, `Location '${from}' isn't movable.`);
     ensurePermission(target, true);
-    if (!device().rename(source, target)) throw new NativeError(`File '${from}' could not be moved to '${to}'`);
+    if (!device().rename(source, target))
+      throw new NativeError(`File '${from}' could not be moved to '${to}'`);
   },
 };
 
@@ -183,7 +191,8 @@ export const fileSystem = {
     }
     /** delete: WRITE (validatePermission) first, then the file must exist. */
     delete(): void {
-      if (!device().pathPermissions(this.path).write) throw new NativeError('Missing WRITE permission for accessing the file');
+      if (!device().pathPermissions(this.path).write)
+        throw new NativeError('Missing WRITE permission for accessing the file');
       if (!device().files.has(this.path)) throw new NativeError(`uri '${this.uri}' does not exist`);
       device().remove(this.path);
     }
@@ -225,10 +234,7 @@ function createAsset(uri: string, relative: string | null): FakeAsset {
     requireWritePermissions();
     const folder = `/sdcard/${relative ?? `${assetRoot(mimeType)}/`}`.replace(/\/$/, '');
     device().mkdirs(folder);
-    const name = lastSegment(source);
-    const dot = name.lastIndexOf('.');
-    let target = `${folder}/${name}`;
-    for (let n = 2; device().files.has(target); n += 1) target = `${folder}/${name.slice(0, dot)}_${n}${name.slice(dot)}`;
+    const target = device().freePath(folder, lastSegment(source));
     device().write(target, bytes);
     return new FakeAsset(device().contentUri(device().scan(target)));
   }
@@ -277,7 +283,9 @@ class FakeAlbum {
   }
   /** AlbumQuery.getAlbum: matched by BUCKET_DISPLAY_NAME, the last folder name only. */
   static async get(title: string): Promise<FakeAlbum | null> {
-    const row = device().visibleRows().find((candidate) => lastSegment(parentOf(candidate.path)) === title);
+    const row = device()
+      .visibleRows()
+      .find((candidate) => lastSegment(parentOf(candidate.path)) === title);
     return row ? new FakeAlbum(parentOf(row.path)) : null;
   }
   /**
@@ -301,7 +309,7 @@ class FakeAlbum {
     device().mkdirs(folder);
     for (const asset of refs as FakeAsset[]) {
       const row = device().rowOf(asset.id);
-      const target = `${folder}/${lastSegment(row.path)}`;
+      const target = device().freePath(folder, lastSegment(row.path));
       const file = device().files.get(row.path)!;
       device().files.delete(row.path);
       device().files.set(target, file);
@@ -316,8 +324,15 @@ export const mediaLibraryNext = { Asset: FakeAsset, Album: FakeAlbum };
 /** react-native's PermissionsAndroid and Platform.Version, answered by the device. */
 export function installPlatform(api: number): void {
   Object.defineProperty(Platform, 'Version', { value: api, configurable: true });
-  jest.spyOn(PermissionsAndroid, 'request').mockImplementation(async (permission) => device().request(permission));
-  jest.spyOn(PermissionsAndroid, 'requestMultiple').mockImplementation(async (permissions) =>
-    Object.fromEntries(permissions.map((permission) => [permission, device().request(permission)])) as never,
-  );
+  jest
+    .spyOn(PermissionsAndroid, 'request')
+    .mockImplementation(async (permission) => device().request(permission));
+  jest
+    .spyOn(PermissionsAndroid, 'requestMultiple')
+    .mockImplementation(
+      async (permissions) =>
+        Object.fromEntries(
+          permissions.map((permission) => [permission, device().request(permission)]),
+        ) as never,
+    );
 }

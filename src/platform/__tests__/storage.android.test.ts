@@ -1,4 +1,4 @@
-import { oneWriterPerPath } from '../../common/pathLocks';
+import type * as PathLocks from '../../common/pathLocks';
 import { downloadToFile } from '../downloadClient';
 import type { DownloadedFile } from '../downloadTypes';
 import { requestStoragePermission, requestStoragePermissions } from '../storagePermission';
@@ -15,9 +15,24 @@ const API_LEVELS = [28, 29, 30, 33, 35];
 /** The save paths the viewers hand over, and the folder Android keeps each kind in. */
 const NAMES = [
   ['a plain tone name', '/sdcard/Nurvale/Audio/Dawn.mp3', '/sdcard/Music/Nurvale/Audio', 'audio/mpeg'],
-  ['a numbered image name with a space', '/sdcard/Nurvale/Images/Nurvale Image42.png', '/sdcard/Pictures/Nurvale/Images', 'image/png'],
-  ['an Arabic tone name', '/sdcard/Nurvale/Audio/سلام عليكم.mp3', '/sdcard/Music/Nurvale/Audio', 'audio/mpeg'],
-  ["a video title with & , ' ( ) !", "/sdcard/Nurvale/Video/Eid & Friends, it's (1)!.mp4", '/sdcard/Pictures/Nurvale/Video', 'video/mp4'],
+  [
+    'a numbered image name with a space',
+    '/sdcard/Nurvale/Images/Nurvale Image42.png',
+    '/sdcard/Pictures/Nurvale/Images',
+    'image/png',
+  ],
+  [
+    'an Arabic tone name',
+    '/sdcard/Nurvale/Audio/سلام عليكم.mp3',
+    '/sdcard/Music/Nurvale/Audio',
+    'audio/mpeg',
+  ],
+  [
+    "a video title with & , ' ( ) !",
+    "/sdcard/Nurvale/Video/Eid & Friends, it's (1)!.mp4",
+    '/sdcard/Pictures/Nurvale/Video',
+    'video/mp4',
+  ],
 ] as const;
 
 const URL = 'http://media.test/file';
@@ -28,6 +43,8 @@ interface Outcome {
 }
 
 let device: AndroidDevice;
+/** The downloader's lock of one writer per path, fresh for each test as at an app start. */
+let oneWriterPerPath: typeof PathLocks.oneWriterPerPath;
 
 function serve(reply: Partial<Reply> & { body: string }): void {
   device.replies.set(URL, { status: 200, headers: { 'Content-Type': 'application/octet-stream' }, ...reply });
@@ -51,7 +68,12 @@ async function askAsTheAppDoes(): Promise<string> {
   return (await requestStoragePermissions()).storage;
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.isolateModules(() => {
+    ({ oneWriterPerPath } = jest.requireActual<typeof PathLocks>('../../common/pathLocks'));
+  });
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -87,26 +109,29 @@ describe.each(API_LEVELS)('on Android API %i', (api) => {
       await askAsTheAppDoes();
     });
 
-    it.each(NAMES)('saves %s as one whole item of its kind in its folder', async (_, savePath, folder, mimeType) => {
-      const name = savePath.slice(savePath.lastIndexOf('/') + 1);
-      serve({ body: 'x'.repeat(5000), headers: { 'content-length': '5000' } });
-      const { value, error } = await download(savePath);
-      expect(error).toBeUndefined();
-      expect(value).toEqual({ status: 200, filePath: `${folder}/${name}` });
-      expect(device.itemsIn(folder)).toEqual([{ name, bytes: 'x'.repeat(5000) }]);
-      expect(device.rows.find((row) => row.path === `${folder}/${name}`)?.mimeType).toBe(mimeType);
-      expect(device.consentDialogs).toBe(0);
-      expect(device.cacheFiles()).toEqual([]);
-    });
+    it.each(NAMES)(
+      'saves %s as one whole item of its kind in its folder',
+      async (_, savePath, folder, mimeType) => {
+        const name = savePath.slice(savePath.lastIndexOf('/') + 1);
+        serve({ body: 'x'.repeat(5000), headers: { 'content-length': '5000' } });
+        const { value, error } = await download(savePath);
+        expect(error).toBeUndefined();
+        expect(value).toEqual({ status: 200, filePath: `${folder}/${name}` });
+        expect(device.itemsIn(folder)).toEqual([{ name, bytes: 'x'.repeat(5000) }]);
+        expect(device.rows.find((row) => row.path === `${folder}/${name}`)?.mimeType).toBe(mimeType);
+        expect(device.consentDialogs).toBe(0);
+        expect(device.cacheFiles()).toEqual([]);
+      },
+    );
 
     it('a second download of one name leaves one item, the newer one, without asking the user', async () => {
       serve({ body: 'first' });
       await download('/sdcard/Nurvale/Audio/Dawn.mp3');
       serve({ body: 'second' });
       const { value } = await download('/sdcard/Nurvale/Audio/Dawn.mp3');
-      expect(value?.filePath).toBe('/sdcard/Music/Nurvale/Audio/Dawn.mp3');
       expect(device.itemsIn('/sdcard/Music/Nurvale/Audio')).toEqual([{ name: 'Dawn.mp3', bytes: 'second' }]);
       expect(device.consentDialogs).toBe(0);
+      expect(value?.filePath).toBe('/sdcard/Music/Nurvale/Audio/Dawn.mp3');
     });
 
     it('an item of that name the app may not change stays; the new one takes a free name and says so', async () => {
@@ -128,8 +153,16 @@ describe.each(API_LEVELS)('on Android API %i', (api) => {
     it.each([
       ['a cut connection', { body: 'x'.repeat(4000), cutAfter: 2048 }, /unexpected end of stream/],
       ['a stalled transfer', { body: 'x'.repeat(4000), stallAfter: 2048 }, /stalled: no data came for 30 s/],
-      ['a web page', { body: '<html>sign in</html>', headers: { 'Content-Type': 'text/html; charset=utf-8' } }, /web page/],
-      ['a body shorter than its length', { body: 'x'.repeat(100), headers: { 'content-length': '5000' } }, /cut: 100 of 5000/],
+      [
+        'a web page',
+        { body: '<html>sign in</html>', headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+        /web page/,
+      ],
+      [
+        'a body shorter than its length',
+        { body: 'x'.repeat(100), headers: { 'content-length': '5000' } },
+        /cut: 100 of 5000/,
+      ],
       ['a part (206) to a request for the whole', { status: 206, body: 'x'.repeat(100) }, /only part/],
       ['no content (204)', { status: 204, body: '' }, /no file \(HTTP status 204\)/],
       ['not modified (304)', { status: 304, body: '' }, /no file \(HTTP status 304\)/],
@@ -146,9 +179,9 @@ describe.each(API_LEVELS)('on Android API %i', (api) => {
     it('a stall ends after 30 s without a byte and frees the name for the next tap', async () => {
       serve({ body: 'x'.repeat(4000), stallAfter: 1024 });
       const outcome: Outcome = {};
-      oneWriterPerPath('/sdcard/Nurvale/Audio/Dawn.mp3', () => downloadToFile(URL, '/sdcard/Nurvale/Audio/Dawn.mp3')).catch(
-        (error: Error) => (outcome.error = error),
-      );
+      oneWriterPerPath('/sdcard/Nurvale/Audio/Dawn.mp3', () =>
+        downloadToFile(URL, '/sdcard/Nurvale/Audio/Dawn.mp3'),
+      ).catch((error: Error) => (outcome.error = error));
       await jest.advanceTimersByTimeAsync(29_000);
       expect(outcome.error).toBeUndefined();
       await jest.advanceTimersByTimeAsync(2_000);
