@@ -4,9 +4,10 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import { withCleartextHosts } from './plugins/withCleartextHosts';
 import { withMetaMediationAdapter } from './plugins/withMetaMediationAdapter';
 import { withStorageWriteCap } from './plugins/withStorageWriteCap';
-import { releaseAdId, settingsFromEnvironment } from './src/common/settingsFromEnvironment';
+import { cleartextHosts, releaseAdId, settingsFromEnvironment } from './src/common/settingsFromEnvironment';
 
 // Google's published test app id: test ads only. A release build sets its own.
 const ADMOB_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -38,10 +39,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#14D5A3',
       },
       permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
-      // Added by libraries for features the app does not use.
+      // Added by libraries for features the app does not use. The app only writes and replaces its own
+      // media items: it reads none (the platform still implies the read permission with the write one).
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
         'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       ],
       ...(process.env.NURVALE_GOOGLE_SERVICES_FILE
@@ -62,7 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       ['expo-audio', { microphonePermission: false, enableBackgroundPlayback: false }],
       ['expo-notifications', { icon: './assets/adaptive-icon.png', color: '#14D5A3' }],
-      'expo-media-library',
+      // Its plugin also sets requestLegacyExternalStorage, which Android 10 needs for the library's file copy.
+      ['expo-media-library', { granularPermissions: [] }],
       [
         'react-native-google-mobile-ads',
         { androidAppId: admobAppId(process.env), iosAppId: ADMOB_IOS_TEST_APP_ID },
@@ -70,5 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { appSettings },
   };
-  return withPlugins(expoConfig, [withMetaMediationAdapter, withStorageWriteCap]);
+  return withPlugins(expoConfig, [
+    withMetaMediationAdapter,
+    withStorageWriteCap,
+    [withCleartextHosts, cleartextHosts(appSettings)],
+  ]);
 };

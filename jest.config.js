@@ -8,6 +8,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      // Tests are the *.test files; other files beside them are their helpers.
+      testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/src/testing/flashListSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],

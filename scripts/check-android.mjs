@@ -32,13 +32,9 @@ const EXPECTED_PERMISSIONS = {
   'android.permission.VIBRATE': undefined,
   // The audio player sets the audio mode for playback.
   'android.permission.MODIFY_AUDIO_SETTINGS': undefined,
-  // Direct writes to shared storage only before MediaStore (Android 10).
-  'android.permission.WRITE_EXTERNAL_STORAGE': '28',
-  // The media library looks up the app's album; it asks for reads by media kind from Android 13.
-  'android.permission.READ_EXTERNAL_STORAGE': '32',
-  'android.permission.READ_MEDIA_IMAGES': undefined,
-  'android.permission.READ_MEDIA_VIDEO': undefined,
-  'android.permission.READ_MEDIA_AUDIO': undefined,
+  // The media library copies files into shared storage itself below Android 11, and asks for this there.
+  // No read permission: the app only writes and replaces its own items.
+  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
 };
 
 // A store build is the EAS profile "production"; with Google's test ids it must stop, naming the setting.
@@ -66,6 +62,17 @@ function expoConfig(cwd, env) {
   });
   return { status: result.status, output: `${result.stdout}${result.stderr}` };
 }
+const adsPackage = JSON.parse(
+  readFileSync(join(root, 'node_modules/react-native-google-mobile-ads/package.json'), 'utf8'),
+);
+const adapterPlugin = readFileSync(join(root, 'plugins/withMetaMediationAdapter.ts'), 'utf8');
+const adapterVersion = /META_ADAPTER_VERSION = '([^']+)'/.exec(adapterPlugin)[1];
+const adapterBuiltWith = /META_ADAPTER_BUILT_WITH_GMA = '([^']+)'/.exec(adapterPlugin)[1];
+assert.equal(
+  adapterBuiltWith,
+  adsPackage.sdkVersions.android.googleMobileAds,
+  `the Meta adapter ${adapterVersion} is the release built with the Google Mobile Ads SDK that react-native-google-mobile-ads pins`,
+);
 
 const work = mkdtempSync(join(tmpdir(), 'nurvale-android-'));
 try {
@@ -83,7 +90,14 @@ try {
   const strings = readFileSync(join(android, 'app/src/main/res/values/strings.xml'), 'utf8');
 
   assert.match(gradle, /applicationId 'quillmoth\.nurvale'/, 'the Android package is quillmoth.nurvale');
-  assert.match(gradle, /com\.google\.ads\.mediation:facebook:/, 'the Meta mediation adapter is in the build');
+  const adapterLines = gradle
+    .split('\n')
+    .filter((line) => line.includes('com.google.ads.mediation:facebook:'));
+  assert.deepEqual(
+    adapterLines.map((line) => line.trim()),
+    [`runtimeOnly("com.google.ads.mediation:facebook:${adapterVersion}")`],
+    'the Meta mediation adapter is on the runtime classpath only, in its paired version',
+  );
   assert.match(strings, /<string name="app_name">Nurvale<\/string>/, 'the app is named Nurvale');
   assert.match(manifest, /android:screenOrientation="portrait"/, 'the app runs in portrait');
   assert.match(
@@ -95,6 +109,34 @@ try {
     manifest,
     /<queries>[\s\S]*<action android:name="android\.intent\.action\.VIEW"\/>[\s\S]*<data android:scheme="https"\/>[\s\S]*<\/queries>/,
     'the manifest may ask whether a web page can be opened',
+  );
+
+  assert.match(
+    manifest,
+    /<application [^>]*android:requestLegacyExternalStorage="true"/,
+    'Android 10 lets the media library copy into shared storage',
+  );
+  // The default settings name the local catalogue service over plain http.
+  assert.match(
+    manifest,
+    /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
+    'the manifest names the network security config',
+  );
+  const security = readFileSync(join(android, 'app/src/main/res/xml/network_security_config.xml'), 'utf8');
+  assert.match(
+    security,
+    /<base-config cleartextTrafficPermitted="false" \/>/,
+    'release builds keep TLS elsewhere',
+  );
+  assert.deepEqual(
+    [...security.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(([, host]) => host),
+    ['127.0.0.1'],
+    'release builds allow plain http exactly to the http hosts of the settings',
+  );
+  assert.match(
+    readFileSync(join(android, 'app/src/debug/res/xml/network_security_config.xml'), 'utf8'),
+    /<base-config cleartextTrafficPermitted="true" \/>/,
+    'debug builds still reach the development server',
   );
 
   // Blocked permissions stay in the manifest as removal markers for the merger.
@@ -155,8 +197,8 @@ try {
     'the launcher icon is made from our art',
   );
   console.log(
-    'Android project: package, name, icon, orientation, permissions, AdMob id, adapter, queries, target SDK and' +
-      ' consent as expected; a production build with test ad ids stops.',
+    'Android project: package, name, icon, orientation, permissions, legacy storage, network security, AdMob id,' +
+      ' adapter, queries, target SDK and consent as expected; a production build with test ad ids stops.',
   );
 
   await run(npx('expo'), ['export', '--platform', 'android', '--output-dir', join(work, 'bundle')], {

@@ -132,3 +132,18 @@ export function settingsFromEnvironment(env: Environment): AppSettingsRecord {
     webAdDelayMs: Number(delay),
   };
 }
+
+/**
+ * The hosts of the settings' plain-http addresses, which a release build must be allowed to reach without
+ * TLS (the local-network set-up); none when every address is https. The catalogue's host also serves its
+ * media in that set-up.
+ */
+export function cleartextHosts(
+  settings: Pick<AppSettingsRecord, 'catalogueUrl' | 'privacyPolicyUrl'>,
+): string[] {
+  const hosts = [settings.catalogueUrl, settings.privacyPolicyUrl]
+    .map((address) => new URL(address))
+    .filter((url) => url.protocol === 'http:')
+    .map((url) => url.hostname.replace(/^\[(.*)\]$/, '$1'));
+  return [...new Set(hosts)];
+}

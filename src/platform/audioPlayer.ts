@@ -97,9 +97,12 @@ export function createAudioPlayback(): AudioPlayback {
       await player.seekTo(ms / 1000);
     },
     async release() {
-      // remove() only lets go of the player: on Android it would sound on until it is collected.
       player.pause();
+      // On Android remove() only drops the player from the module's map (AudioModule.kt); release() frees
+      // the native object at once, which releases its ExoPlayer and media session (AudioPlayer.kt,
+      // sharedObjectDidRelease), as the library's own useAudioPlayer does when its component goes.
       player.remove();
+      player.release();
     },
     async dispose() {
       player.removeAllListeners('playbackStatusUpdate');

@@ -1,8 +1,8 @@
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
-/** The app's screens stand upright. */
+/** The app's screens stand in portrait, either way up (the sensor's portrait on Android). */
 export function lockPortrait(): Promise<void> {
-  return lockAsync(OrientationLock.PORTRAIT_UP);
+  return lockAsync(OrientationLock.PORTRAIT);
 }
 
 /** A full-screen video lies on either side, whichever way the phone is turned. */

@@ -1,9 +1,9 @@
 /** The Screen Orientation API's lock, which not every browser's typings or builds carry. */
 type LockableOrientation = ScreenOrientation & {
-  lock?: (orientation: 'portrait-primary' | 'landscape') => Promise<void>;
+  lock?: (orientation: 'portrait' | 'landscape') => Promise<void>;
 };
 
-async function lockTo(orientation: 'portrait-primary' | 'landscape'): Promise<void> {
+async function lockTo(orientation: 'portrait' | 'landscape'): Promise<void> {
   const current = typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation);
   if (!current?.lock) return;
   try {
@@ -15,7 +15,7 @@ async function lockTo(orientation: 'portrait-primary' | 'landscape'): Promise<vo
 }
 
 export function lockPortrait(): Promise<void> {
-  return lockTo('portrait-primary');
+  return lockTo('portrait');
 }
 
 export function lockLandscape(): Promise<void> {

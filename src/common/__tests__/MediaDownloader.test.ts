@@ -86,7 +86,7 @@ describe('a download attempt', () => {
   it.each([
     [201, '{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}'],
     // 204 and 304 carry no file: nothing is saved, and an earlier file of the name stays.
-    ...[204, 304].map((status) => [
+    ...[204, 304].map((status): [number, string] => [
       status,
       `{"isSuccess":false,"filePath":null,"error":"The server sent no file (HTTP status ${status}); nothing was saved"}`,
     ]),

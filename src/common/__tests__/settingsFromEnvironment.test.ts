@@ -1,4 +1,4 @@
-import { releaseAdId, settingsFromEnvironment } from '../settingsFromEnvironment';
+import { cleartextHosts, releaseAdId, settingsFromEnvironment } from '../settingsFromEnvironment';
 
 describe('settingsFromEnvironment', () => {
   it('points an unconfigured build at the local catalogue service and its sample key', () => {
@@ -100,5 +100,37 @@ describe('settingsFromEnvironment', () => {
     const check = () => releaseAdId({ EAS_BUILD_PROFILE: profile }, 'NURVALE_ADMOB_APP_ID', value);
     if (stops) expect(check).toThrow('NURVALE_ADMOB_APP_ID is Google');
     else expect(check()).toBe(value);
+  });
+});
+
+describe('cleartextHosts', () => {
+  it.each([
+    ['the local service over http', {}, ['127.0.0.1']],
+    [
+      'every address over https',
+      {
+        NURVALE_CATALOGUE_URL: 'https://api.example.com/v0/app1/T',
+        NURVALE_PRIVACY_POLICY_URL: 'https://example.com/privacy',
+      },
+      [],
+    ],
+    [
+      'an http catalogue on the local network and an https page',
+      {
+        NURVALE_CATALOGUE_URL: 'http://192.168.1.20:8787/v0/app1/T',
+        NURVALE_PRIVACY_POLICY_URL: 'https://example.com/privacy',
+      },
+      ['192.168.1.20'],
+    ],
+    [
+      'two http hosts, one of them IPv6',
+      {
+        NURVALE_CATALOGUE_URL: 'http://[fd00::5]:8787/v0/app1/T',
+        NURVALE_PRIVACY_POLICY_URL: 'http://pages.lan/privacy',
+      },
+      ['fd00::5', 'pages.lan'],
+    ],
+  ])('allows plain http for %s: %j', (_, env, hosts) => {
+    expect(cleartextHosts(settingsFromEnvironment(env))).toEqual(hosts);
   });
 });

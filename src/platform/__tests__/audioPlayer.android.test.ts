@@ -21,9 +21,18 @@ const LOADED: Status = {
 /**
  * The part of expo-audio's player that the playback uses; statuses are sent by the test. Its own `playing`
  * flag is ExoPlayer's isPlaying on Android, which each status mirrors; in the browser it holds from play()
- * to the pause whatever the statuses say, so a test sets it itself.
+ * to the pause whatever the statuses say, so a test sets it itself. On Android its ExoPlayer and media
+ * session are freed only by release() (expo-modules-core SharedObject.cpp, then expo-audio AudioPlayer.kt
+ * sharedObjectDidRelease); remove() only drops it from the module's map (AudioModule.kt), and a released
+ * player refuses every native call.
  */
 class MockNativePlayer {
+  inModuleMap = true;
+  nativeFreed = false;
+  private native(call: string) {
+    if (this.nativeFreed) throw new Error(`${call} on a released player`);
+    this.calls.push(call);
+  }
   listeners = new Set<(status: Status) => void>();
   platform: 'android' | 'browser' = 'browser';
   playing = false;
@@ -42,19 +51,24 @@ class MockNativePlayer {
     this.listeners.forEach((listener) => listener(status));
   }
   replace(url: string) {
-    this.calls.push(`replace ${url}`);
+    this.native(`replace ${url}`);
   }
   play() {
-    this.calls.push('play');
+    this.native('play');
   }
   pause() {
-    this.calls.push('pause');
+    this.native('pause');
   }
   async seekTo(seconds: number) {
-    this.calls.push(`seekTo ${seconds}`);
+    this.native(`seekTo ${seconds}`);
   }
   remove() {
-    this.calls.push('remove');
+    this.native('remove');
+    this.inModuleMap = false;
+  }
+  release() {
+    this.nativeFreed = true;
+    this.calls.push('release');
   }
 }
 
@@ -172,13 +186,15 @@ describe('commands', () => {
     expect(native.calls).toEqual(calls);
   });
 
-  it('seeks in seconds, gives the length in whole milliseconds, and releases by pausing and removing', async () => {
+  it('seeks in seconds, gives the length in whole milliseconds, and releases by pausing, removing and freeing', async () => {
     const { playback, native } = newPlayback();
     native.duration = 9.4005;
     expect(await playback.getDuration()).toBe(9_401);
     await playback.seek(5_000);
     await playback.release();
-    expect(native.calls).toEqual(['seekTo 5', 'pause', 'remove']);
+    expect(native.calls).toEqual(['seekTo 5', 'pause', 'remove', 'release']);
+    expect(native).toMatchObject({ inModuleMap: false, nativeFreed: true });
+    expect(native.listeners.size).toBe(0);
   });
 
   it('makes players that share nothing', () => {

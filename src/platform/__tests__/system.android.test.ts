@@ -27,7 +27,9 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 beforeEach(() => jest.clearAllMocks());
 
 it.each([
-  ['portrait', lockPortrait, OrientationLock.PORTRAIT_UP],
+  // Either way up: expo-screen-orientation's PORTRAIT is Android's SCREEN_ORIENTATION_SENSOR_PORTRAIT
+  // (android/.../enums/OrientationLock.kt maps it to OrientationAttr.SensorPortrait).
+  ['portrait either way up', lockPortrait, OrientationLock.PORTRAIT],
   ['landscape on either side', lockLandscape, OrientationLock.LANDSCAPE],
 ])('locks the screen %s', async (_, lock, orientation) => {
   await lock();
