@@ -1,0 +1,109 @@
+import { downloadToFile } from '../downloadClient.web';
+
+/** A browser reply: the body in 1 KiB chunks 10 ms apart, cut or stalled after some bytes. */
+function reply(
+  body: string,
+  init: { status?: number; headers?: Record<string, string>; cutAfter?: number; stallAfter?: number } = {},
+  signal?: AbortSignal,
+): Response {
+  const bytes = new TextEncoder().encode(body);
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      return new Promise((resolve) => {
+        const stop = init.cutAfter ?? init.stallAfter ?? Infinity;
+        if (at >= stop) {
+          if (init.cutAfter !== undefined) controller.error(new TypeError('network error'));
+          else
+            signal?.addEventListener('abort', () =>
+              controller.error(new DOMException('aborted', 'AbortError')),
+            );
+          if (init.cutAfter !== undefined) resolve();
+          return;
+        }
+        setTimeout(() => {
+          if (at >= bytes.length) controller.close();
+          else {
+            const end = Math.min(bytes.length, stop, at + 1024);
+            controller.enqueue(bytes.slice(at, end));
+            at = end;
+          }
+          resolve();
+        }, 10);
+      });
+    },
+  });
+  return new Response(init.status === 204 || init.status === 304 ? null : stream, {
+    status: init.status ?? 200,
+    headers: init.headers,
+  });
+}
+
+const saved: { name: string; text: Promise<string> }[] = [];
+
+beforeEach(() => {
+  // The platform's streams run on the event loop's own queues; only the clock is the test's.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  saved.length = 0;
+  const blobs = new Map<string, Blob>();
+  URL.createObjectURL = (blob: Blob) => {
+    const address = `blob:${blobs.size}`;
+    blobs.set(address, blob);
+    return address;
+  };
+  URL.revokeObjectURL = () => undefined;
+  Object.assign(globalThis, {
+    document: {
+      body: { appendChild: () => undefined },
+      createElement: () => {
+        const link = { href: '', download: '', rel: '', remove: () => undefined };
+        return {
+          ...link,
+          click() {
+            saved.push({ name: this.download, text: blobs.get(this.href)!.text() });
+          },
+        };
+      },
+    },
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+async function download(response: (signal?: AbortSignal) => Response, ms = 60_000) {
+  global.fetch = jest.fn(async (_: unknown, options?: RequestInit) => response(options?.signal ?? undefined));
+  const outcome: { value?: { status: number; filePath: string }; error?: Error } = {};
+  downloadToFile('http://media.test/x', '/sdcard/Nurvale/Audio/Dawn.mp3').then(
+    (value) => (outcome.value = value),
+    (error: Error) => (outcome.error = error),
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  return outcome;
+}
+
+it('hands the whole body to the browser under the file name', async () => {
+  const { value } = await download(() => reply('x'.repeat(3000), { headers: { 'content-length': '3000' } }));
+  expect(value).toEqual({ status: 200, filePath: '/sdcard/Nurvale/Audio/Dawn.mp3' });
+  expect(saved.map((file) => file.name)).toEqual(['Dawn.mp3']);
+  expect(await saved[0]!.text).toBe('x'.repeat(3000));
+});
+
+it.each([
+  ['a cut connection', () => reply('x'.repeat(3000), { cutAfter: 1024 }), /network error/],
+  ['a web page', () => reply('<html></html>', { headers: { 'content-type': 'text/html' } }), /web page/],
+  ['a short body', () => reply('x'.repeat(10), { headers: { 'content-length': '500' } }), /cut: 10 of 500/],
+  ['a part (206)', () => reply('x', { status: 206 }), /only part/],
+  ['no content (204)', () => reply('', { status: 204 }), /no file/],
+  ['not modified (304)', () => reply('', { status: 304 }), /no file/],
+])('%s fails and the browser is handed nothing', async (_, response, message) => {
+  const { error } = await download(response);
+  expect(error?.message).toMatch(message);
+  expect(saved).toEqual([]);
+});
+
+it('a stall ends the transfer after 30 s without a byte', async () => {
+  const outcome = await download((signal) => reply('x'.repeat(3000), { stallAfter: 1024 }, signal), 29_000);
+  expect(outcome.error).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(2_000);
+  expect(outcome.error?.message).toMatch(/stalled: no data came for 30 s/);
+  expect(saved).toEqual([]);
+});
