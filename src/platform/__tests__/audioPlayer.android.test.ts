@@ -194,6 +194,7 @@ describe('commands', () => {
     await playback.release();
     expect(native.calls).toEqual(['seekTo 5', 'pause', 'remove', 'release']);
     expect(native).toMatchObject({ inModuleMap: false, nativeFreed: true });
+    await playback.dispose();
     expect(native.listeners.size).toBe(0);
   });
 
