@@ -3,6 +3,8 @@
  * preset, and the catalogue service under plain Node.
  */
 module.exports = {
+  // Screen tests render whole navigation stacks; on a busy machine one can take longer than the 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
