@@ -1,0 +1,144 @@
+import { debugLog } from '@/platform/debugLog';
+import { readDocument, removeDocument, writeDocument } from '@/platform/deviceStore';
+
+import { AppSettings } from './AppSettings';
+import type { CatalogueRecord } from './catalogue';
+import { oneWriterPerPath } from './pathLocks';
+import { failureText } from './runDetached';
+
+/** The last complete catalogue a fetch stored, as kept on the device for the build's catalogue address. */
+export interface KeptCatalogue {
+  /** The records as the fetch stored them, in the service's order. */
+  readonly records: CatalogueRecord[];
+  /** When the fetch that stored them ended, in milliseconds since 1970. */
+  readonly fetchedAt: number;
+  /** The reply's ETag, to ask the service whether the table has changed since; null when it sent none. */
+  readonly etag: string | null;
+}
+
+/*
+ * One document: a header line that names the address, the time, the ETag and the number of records, then
+ * the records in lines of RECORDS_PER_LINE as JSON arrays (JSON text never holds a raw line break). Lines
+ * let both the encoding and the decoding work in slices with the screen's turns between them, so a
+ * catalogue of 100,000 records never holds the screen for the whole of a JSON.stringify or JSON.parse.
+ * There is one document, not one per address: a build has one address, and a copy of another one is
+ * removed, so it is never shown and never takes room.
+ */
+const DOCUMENT = 'catalogue';
+const FORMAT = 'nurvale-kept-catalogue';
+const VERSION = 1;
+const RECORDS_PER_LINE = 500;
+// Work between two turns of the screen: well inside a frame.
+const SLICE_MS = 8;
+
+interface Header {
+  format: typeof FORMAT;
+  version: typeof VERSION;
+  address: string;
+  fetchedAt: number;
+  etag: string | null;
+  count: number;
+}
+
+/** Hands the thread back to the screen once a slice of work has taken SLICE_MS. */
+function slicer(): () => Promise<void> {
+  let sliceStart = Date.now();
+  return async () => {
+    if (Date.now() - sliceStart < SLICE_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sliceStart = Date.now();
+  };
+}
+
+async function encode(kept: KeptCatalogue, address: string): Promise<string> {
+  const header: Header = {
+    format: FORMAT,
+    version: VERSION,
+    address,
+    fetchedAt: kept.fetchedAt,
+    etag: kept.etag,
+    count: kept.records.length,
+  };
+  const lines = [JSON.stringify(header)];
+  const breathe = slicer();
+  for (let at = 0; at < kept.records.length; at += RECORDS_PER_LINE) {
+    await breathe();
+    lines.push(JSON.stringify(kept.records.slice(at, at + RECORDS_PER_LINE)));
+  }
+  return lines.join('\n');
+}
+
+function isHeader(value: unknown): value is Header {
+  if (typeof value !== 'object' || value === null) return false;
+  const header = value as Partial<Header>;
+  return (
+    header.format === FORMAT &&
+    header.version === VERSION &&
+    typeof header.address === 'string' &&
+    typeof header.fetchedAt === 'number' &&
+    Number.isFinite(header.fetchedAt) &&
+    (header.etag === null || typeof header.etag === 'string') &&
+    Number.isSafeInteger(header.count) &&
+    (header.count ?? -1) >= 0
+  );
+}
+
+/** The next line of `text` from `at`, and where the one after it starts. */
+function lineAt(text: string, at: number): { line: string; next: number } {
+  const end = text.indexOf('\n', at);
+  return end < 0
+    ? { line: text.slice(at), next: text.length + 1 }
+    : { line: text.slice(at, end), next: end + 1 };
+}
+
+/** The kept catalogue in `text`, checked against what `encode` writes; throws where it is not that. */
+async function decode(text: string, address: string): Promise<KeptCatalogue> {
+  const first = lineAt(text, 0);
+  const header: unknown = JSON.parse(first.line);
+  if (!isHeader(header)) throw new Error('its header is not one this app writes');
+  if (header.address !== address) throw new Error('it was kept for another catalogue address');
+  const records: CatalogueRecord[] = [];
+  const breathe = slicer();
+  for (let at = first.next; at <= text.length;) {
+    await breathe();
+    const { line, next } = lineAt(text, at);
+    const part: unknown = JSON.parse(line);
+    if (!Array.isArray(part)) throw new Error('a line of records is not an array');
+    for (const record of part) records.push(record as CatalogueRecord);
+    at = next;
+  }
+  if (records.length !== header.count) {
+    throw new Error(`it holds ${records.length} records of the ${header.count} it names`);
+  }
+  return { records, fetchedAt: header.fetchedAt, etag: header.etag };
+}
+
+/**
+ * The catalogue kept for the build's catalogue address, or null when nothing is kept. A copy that is not
+ * what `keepCatalogue` wrote (cut, damaged, of another format) or that was kept for another address is
+ * removed, logged, and counts as nothing kept.
+ */
+export function readKeptCatalogue(): Promise<KeptCatalogue | null> {
+  return oneWriterPerPath(DOCUMENT, async () => {
+    const text = await readDocument(DOCUMENT);
+    if (text === null) return null;
+    try {
+      return await decode(text, AppSettings.catalogueUrl);
+    } catch (error) {
+      debugLog(`The kept catalogue was removed: ${failureText(error)}`);
+      await removeDocument(DOCUMENT);
+      return null;
+    }
+  });
+}
+
+/**
+ * Keeps `kept` for the build's catalogue address in place of the earlier copy, in one step: a failure
+ * (rejected) or a crash on the way leaves the earlier copy whole.
+ */
+export function keepCatalogue(kept: KeptCatalogue): Promise<void> {
+  if (!Number.isFinite(kept.fetchedAt)) return Promise.reject(new Error('The fetch time is not a time'));
+  return oneWriterPerPath(DOCUMENT, async () => {
+    await writeDocument(DOCUMENT, await encode(kept, AppSettings.catalogueUrl));
+  });
+}

@@ -1,0 +1,83 @@
+import * as LegacyFileSystem from 'expo-file-system/legacy';
+
+import { debugLog } from './debugLog';
+import { checkDocumentName, discardUnreadable, errorText } from './deviceStoreTypes';
+
+/*
+ * Documents are files in a folder of the app's own document storage. A write goes into a temporary file
+ * in that folder, then the legacy `moveAsync` renames it over the document: it is `File.renameTo`
+ * (FileSystemLegacyModule.kt, "moveAsync"), rename(2) on one file system, which replaces the old file in
+ * one step, so a crash leaves the old document or the new one, never a part. The newer `File.move` with
+ * `overwrite` deletes the target before it renames (fsops/CopyMoveStrategy.kt, prepareAsDestination), which
+ * would leave nothing at all after a crash in between; it is not used here.
+ */
+const TEMPORARY_SUFFIX = '.partial';
+
+let prepared: Promise<string> | null = null;
+
+/**
+ * The folder, made on first use. Temporary files that a crash left behind are removed before any write of
+ * this run can start one of its own.
+ */
+function folder(): Promise<string> {
+  prepared ??= (async () => {
+    const documents = LegacyFileSystem.documentDirectory;
+    if (!documents) throw new Error('There is no document folder to keep data in');
+    const dir = `${documents}kept/`;
+    await LegacyFileSystem.makeDirectoryAsync(dir, { intermediates: true });
+    for (const entry of await LegacyFileSystem.readDirectoryAsync(dir)) {
+      if (entry.endsWith(TEMPORARY_SUFFIX)) {
+        await LegacyFileSystem.deleteAsync(`${dir}${entry}`, { idempotent: true });
+      }
+    }
+    return dir;
+  })();
+  prepared.catch(() => {
+    prepared = null;
+  });
+  return prepared;
+}
+
+/** The document's text, or null when there is none. One that cannot be read is removed, logged, and null. */
+export async function readDocument(name: string): Promise<string | null> {
+  checkDocumentName(name);
+  const uri = `${await folder()}${name}`;
+  const info = await LegacyFileSystem.getInfoAsync(uri);
+  if (!info.exists) return null;
+  try {
+    if (info.isDirectory) throw new Error('it is a folder');
+    return await LegacyFileSystem.readAsStringAsync(uri);
+  } catch (error) {
+    return discardUnreadable(
+      name,
+      error,
+      () => LegacyFileSystem.deleteAsync(uri, { idempotent: true }),
+      debugLog,
+    );
+  }
+}
+
+/** Replaces the document with `text` in one step: a failed or cut write leaves the earlier one as it was. */
+export async function writeDocument(name: string, text: string): Promise<void> {
+  checkDocumentName(name);
+  const dir = await folder();
+  const temporary = `${dir}${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2)}${TEMPORARY_SUFFIX}`;
+  try {
+    await LegacyFileSystem.writeAsStringAsync(temporary, text);
+    await LegacyFileSystem.moveAsync({ from: temporary, to: `${dir}${name}` });
+  } catch (error) {
+    try {
+      await LegacyFileSystem.deleteAsync(temporary, { idempotent: true });
+    } catch (cleanup) {
+      // The next start removes it.
+      debugLog(`A partial write of "${name}" could not be removed: ${errorText(cleanup)}`);
+    }
+    throw error;
+  }
+}
+
+/** Removes the document; nothing happens when there is none. */
+export async function removeDocument(name: string): Promise<void> {
+  checkDocumentName(name);
+  await LegacyFileSystem.deleteAsync(`${await folder()}${name}`, { idempotent: true });
+}

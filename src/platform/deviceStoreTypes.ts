@@ -1,0 +1,32 @@
+/**
+ * Document names become file names on Android, so they are plain words: lower-case letters, digits and
+ * dashes. The app's own constants are the only names; anything else is refused before it reaches a path.
+ */
+const DOCUMENT_NAME = /^[a-z0-9][a-z0-9-]{0,63}$/;
+
+export function checkDocumentName(name: string): void {
+  if (!DOCUMENT_NAME.test(name)) throw new Error(`"${name}" is not a document name`);
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A document that cannot be read counts as absent; it is removed so it cannot fail the next run too, and
+ * both go to the debug log (`log`, so the fake logs where the test reads).
+ */
+export async function discardUnreadable(
+  name: string,
+  error: unknown,
+  remove: () => Promise<void>,
+  log: (line: string) => void,
+): Promise<null> {
+  log(`The kept document "${name}" could not be read and was removed: ${errorText(error)}`);
+  try {
+    await remove();
+  } catch (removal) {
+    log(`The unreadable document "${name}" could not be removed: ${errorText(removal)}`);
+  }
+  return null;
+}

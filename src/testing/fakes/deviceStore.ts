@@ -1,0 +1,57 @@
+import type * as Real from '../../platform/deviceStore';
+import { checkDocumentName, discardUnreadable } from '../../platform/deviceStoreTypes';
+
+import { debugLog } from './debugLog';
+
+/**
+ * The device's kept documents by name. A test can damage one (`unreadable`: reading it fails as a broken
+ * file does, so it is removed and logged), make reading fail before any file is reached (`readFailure`: no
+ * storage at all, which rejects), or make writes fail; a failed write leaves the earlier document, as both
+ * real twins do.
+ */
+export const deviceStore = {
+  documents: new Map<string, string>(),
+  unreadable: new Set<string>(),
+  readFailure: null as Error | null,
+  writeFailure: null as Error | null,
+  writes: [] as string[],
+};
+
+export const readDocument: typeof Real.readDocument = jest.fn(async (name: string) => {
+  checkDocumentName(name);
+  if (deviceStore.readFailure) throw deviceStore.readFailure;
+  if (deviceStore.unreadable.has(name)) {
+    return discardUnreadable(
+      name,
+      new Error('the file is damaged'),
+      async () => {
+        deviceStore.unreadable.delete(name);
+        deviceStore.documents.delete(name);
+      },
+      debugLog,
+    );
+  }
+  return deviceStore.documents.get(name) ?? null;
+});
+
+export const writeDocument: typeof Real.writeDocument = jest.fn(async (name: string, text: string) => {
+  checkDocumentName(name);
+  if (deviceStore.writeFailure) throw deviceStore.writeFailure;
+  deviceStore.documents.set(name, text);
+  deviceStore.unreadable.delete(name);
+  deviceStore.writes.push(name);
+});
+
+export const removeDocument: typeof Real.removeDocument = jest.fn(async (name: string) => {
+  checkDocumentName(name);
+  deviceStore.documents.delete(name);
+  deviceStore.unreadable.delete(name);
+});
+
+export function reset(): void {
+  deviceStore.documents = new Map();
+  deviceStore.unreadable = new Set();
+  deviceStore.readFailure = null;
+  deviceStore.writeFailure = null;
+  deviceStore.writes = [];
+}
