@@ -87,7 +87,7 @@ export async function readDocument(name: string): Promise<string | null> {
   }
   if (value === undefined) return null;
   if (typeof value !== 'string') {
-    const error = new Error(`it holds a ${typeof value}, not text`);
+    const error = new Error(`it holds no text (${typeof value})`);
     return discardUnreadable(name, error, () => remove(backend, name), debugLog);
   }
   return value;
