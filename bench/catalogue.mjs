@@ -6,11 +6,11 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
-import { loadCatalogueFile } from '../catalogue-service/src/catalogue.ts';
-import { DEFAULT_API_KEY, SAMPLE_DATA_PATH, sampleCatalogueUrl } from '../catalogue-service/src/defaults.ts';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 
 import {
+  catalogueRecords,
+  catalogueRequest,
   CHROMIUM_ARGS,
   launchChromium,
   median,
@@ -30,42 +30,6 @@ const AIM_RATIO = 1.3;
 const FIRST_CARD_TIMEOUT_MS = 60_000;
 const PLAIN_CHROMIUM_TIMEOUT_MS = 60_000;
 const TIME_LIMIT_MS = 15 * 60_000;
-
-/**
- * `count` records with every column, their texts taken in turn from the sample catalogue (so quotes,
- * names and titles have the lengths and scripts real ones have) and their media links numbered.
- */
-function catalogueRecords(count) {
-  const samples = loadCatalogueFile(SAMPLE_DATA_PATH).map((record) => record.fields);
-  return Array.from({ length: count }, (_, i) => {
-    const sample = samples[i % samples.length];
-    const n = String(i + 1).padStart(6, '0');
-    return {
-      id: `rec${(i + 1).toString(36).padStart(14, '0')}`,
-      createdTime: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
-      fields: {
-        Wallpapers: `{origin}/media/wallpapers/wallpaper-${n}.jpg`,
-        Quotes: sample.Quotes,
-        Name: sample.Name,
-        Url: `{origin}/media/tones/tone-${n}.mp3`,
-        Thumbnail: `{origin}/media/thumbnails/video-${n}.jpg`,
-        VideoStatusTitle: sample.VideoStatusTitle,
-        Videos: `{origin}/media/videos/video-${n}.mp4`,
-      },
-    };
-  });
-}
-
-/** The app's own request: its address and headers, as the build sends them. */
-function catalogueRequest(origin) {
-  return {
-    url: sampleCatalogueUrl(origin),
-    headers: [
-      ['content-type', 'application/json'],
-      ['authorization', `Bearer ${DEFAULT_API_KEY}`],
-    ],
-  };
-}
 
 /**
  * Milliseconds from the press on "Islamic Quotes" to the end of the frame that first paints a quote card.

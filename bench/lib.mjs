@@ -8,7 +8,13 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, devices } from '@playwright/test';
 
-import { API_KEY_ENV_VAR, DEFAULT_API_KEY } from '../catalogue-service/src/defaults.ts';
+import { loadCatalogueFile } from '../catalogue-service/src/catalogue.ts';
+import {
+  API_KEY_ENV_VAR,
+  DEFAULT_API_KEY,
+  SAMPLE_DATA_PATH,
+  sampleCatalogueUrl,
+} from '../catalogue-service/src/defaults.ts';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/ports.ts';
 import { npx, startBackground } from '../scripts/lib/processes.mjs';
@@ -91,6 +97,42 @@ function startStoppable(command, args, options = {}) {
   };
   onCleanup(stop);
   return stop;
+}
+
+/**
+ * `count` records with every column, their texts taken in turn from the sample catalogue (so quotes,
+ * names and titles have the lengths and scripts real ones have) and their media links numbered.
+ */
+export function catalogueRecords(count) {
+  const samples = loadCatalogueFile(SAMPLE_DATA_PATH).map((record) => record.fields);
+  return Array.from({ length: count }, (_, i) => {
+    const sample = samples[i % samples.length];
+    const n = String(i + 1).padStart(6, '0');
+    return {
+      id: `rec${(i + 1).toString(36).padStart(14, '0')}`,
+      createdTime: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
+      fields: {
+        Wallpapers: `{origin}/media/wallpapers/wallpaper-${n}.jpg`,
+        Quotes: sample.Quotes,
+        Name: sample.Name,
+        Url: `{origin}/media/tones/tone-${n}.mp3`,
+        Thumbnail: `{origin}/media/thumbnails/video-${n}.jpg`,
+        VideoStatusTitle: sample.VideoStatusTitle,
+        Videos: `{origin}/media/videos/video-${n}.mp4`,
+      },
+    };
+  });
+}
+
+/** The app's own request: its address and headers, as the build sends them. */
+export function catalogueRequest(origin) {
+  return {
+    url: sampleCatalogueUrl(origin),
+    headers: [
+      ['content-type', 'application/json'],
+      ['authorization', `Bearer ${DEFAULT_API_KEY}`],
+    ],
+  };
 }
 
 /**

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { pageBundle } from '../scripts/lib/page-bundle';
@@ -8,10 +10,13 @@ import { expect, test } from './fixtures';
  * The browser's device store, as the app's own module, in a page of the web build (so at the app's origin
  * and in its IndexedDB). No screen reads or writes documents yet, so the module is added to the page.
  */
-const storeScript = pageBundle(`
+const storeScript = pageBundle(
+  join(__dirname, '..'),
+  `
   import * as deviceStore from '@/platform/deviceStore';
   Object.assign(window, { deviceStore });
-`);
+`,
+);
 
 type Store = typeof import('../src/platform/deviceStore.web');
 declare global {
@@ -25,17 +30,23 @@ async function openWithStore(page: Page): Promise<void> {
   await page.addScriptTag({ content: await storeScript });
 }
 
-/** The value IndexedDB itself holds under `name`, read without the app's module. */
-function storedInDatabase(page: Page, name: string): Promise<unknown> {
+/**
+ * What IndexedDB itself holds for `name`, read without the app's module: the number of parts under the
+ * name and the parts under [name, index]; null when there is nothing under the name.
+ */
+function storedInDatabase(page: Page, name: string): Promise<{ count: unknown; parts: unknown[] } | null> {
   return page.evaluate(
     (key) =>
       new Promise((resolve, reject) => {
         const opening = indexedDB.open('nurvale');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
-          const request = opening.result.transaction('documents').objectStore('documents').get(key);
-          request.onsuccess = () => resolve(request.result ?? null);
-          request.onerror = () => reject(request.error);
+          const documents = opening.result.transaction('documents').objectStore('documents');
+          const head = documents.get(key);
+          const parts = documents.getAll(IDBKeyRange.bound([key, 0], [key, Infinity]));
+          parts.onsuccess = () =>
+            resolve(head.result === undefined ? null : { count: head.result, parts: parts.result });
+          parts.onerror = () => reject(parts.error);
         };
       }),
     name,
@@ -52,30 +63,40 @@ test('keeps a document in IndexedDB, replaces it whole, and still has it after a
   await openWithStore(page);
   expect(await page.evaluate(() => window.deviceStore.readDocument('favourites'))).toBeNull();
   await page.evaluate((text) => window.deviceStore.writeDocument('favourites', text), TEXT);
-  expect(await storedInDatabase(page, 'favourites')).toBe(TEXT);
-  await page.evaluate((length) => window.deviceStore.writeDocument('catalogue', 'x'.repeat(length)), LARGE);
+  expect(await storedInDatabase(page, 'favourites')).toEqual({ count: 1, parts: [TEXT] });
+  // A large document in parts of 50 kB, as the kept catalogue writes its lines.
+  await page.evaluate(
+    (length) =>
+      window.deviceStore.writeDocument('catalogue', Array(length / 50_000).fill('x'.repeat(50_000))),
+    LARGE,
+  );
   await openWithStore(page);
   expect(await page.evaluate(() => window.deviceStore.readDocument('favourites'))).toBe(TEXT);
   expect(await page.evaluate(() => window.deviceStore.readDocument('catalogue').then((t) => t?.length))).toBe(
     LARGE,
   );
   await page.evaluate(() => window.deviceStore.writeDocument('favourites', 'newer'));
+  // The 100 parts of the large one give way to a single part.
+  await page.evaluate(() => window.deviceStore.writeDocument('catalogue', 'small'));
+  expect(await storedInDatabase(page, 'catalogue')).toEqual({ count: 1, parts: ['small'] });
   await page.evaluate(() => window.deviceStore.removeDocument('catalogue'));
   await openWithStore(page);
   expect(await page.evaluate(() => window.deviceStore.readDocument('favourites'))).toBe('newer');
   expect(await storedInDatabase(page, 'catalogue')).toBeNull();
+  expect(await storedInDatabase(page, 'favourites')).toEqual({ count: 1, parts: ['newer'] });
 });
 
-test('removes and logs a document that is not text, and reports it absent', async ({ page, debugLog }) => {
+test('removes and logs a document that lost a part, and reports it absent', async ({ page, debugLog }) => {
   await openWithStore(page);
-  await page.evaluate(() => window.deviceStore.writeDocument('favourites', 'x'));
+  await page.evaluate(() => window.deviceStore.writeDocument('favourites', ['{"items":', '[]}']));
+  expect(await page.evaluate(() => window.deviceStore.readDocument('favourites'))).toBe('{"items":[]}');
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('nurvale');
         opening.onsuccess = () => {
           const transaction = opening.result.transaction('documents', 'readwrite');
-          transaction.objectStore('documents').put({ not: 'text' }, 'favourites');
+          transaction.objectStore('documents').delete(['favourites', 1]);
           transaction.oncomplete = () => resolve();
           transaction.onerror = () => reject(transaction.error);
         };
@@ -84,7 +105,7 @@ test('removes and logs a document that is not text, and reports it absent', asyn
   expect(await page.evaluate(() => window.deviceStore.readDocument('favourites'))).toBeNull();
   expect(await storedInDatabase(page, 'favourites')).toBeNull();
   expect(debugLog).toContain(
-    'The kept document "favourites" could not be read and was removed: it holds no text (object)',
+    'The kept document "favourites" could not be read and was removed: part 1 holds no text (undefined)',
   );
 });
 

@@ -2,23 +2,27 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
-const ROOT = join(__dirname, '..', '..');
-
 /**
  * App modules for a page of the browser build, outside the app's own bundle: `entry` (TypeScript that
  * imports them by their app paths) bundled as the browser build resolves them, a `.web.ts` twin first,
- * with `AppSettings` replaced by `settings` (the embedded settings need Expo's runtime). Returns the text
- * of a classic script.
+ * with `AppSettings` replaced by `settings` (the embedded settings need Expo's runtime). `root` is the
+ * project's folder (callers know it from their own place; they run both as CommonJS and as modules).
+ * Returns the text of a classic script.
  */
-export async function pageBundle(entry: string, settings: Record<string, unknown> = {}): Promise<string> {
+export async function pageBundle(
+  root: string,
+  entry: string,
+  settings: Record<string, unknown> = {},
+): Promise<string> {
   const result = await build({
-    stdin: { contents: entry, resolveDir: ROOT, loader: 'ts', sourcefile: 'page-entry.ts' },
+    absWorkingDir: root,
+    stdin: { contents: entry, resolveDir: root, loader: 'ts', sourcefile: 'page-entry.ts' },
     bundle: true,
     write: false,
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
-    tsconfig: join(ROOT, 'tsconfig.json'),
+    tsconfig: join(root, 'tsconfig.json'),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
     logLevel: 'silent',
     plugins: [

@@ -28,6 +28,9 @@ const DOCUMENT = 'catalogue';
 const FORMAT = 'nurvale-kept-catalogue';
 const VERSION = 1;
 const RECORDS_PER_LINE = 500;
+// The document goes to the device in parts of this many lines (about 2.5 MB): each part is a short copy,
+// and few enough parts keep the device's round trips few.
+const LINES_PER_PART = 10;
 // Work between two turns of the screen: well inside a frame.
 const SLICE_MS = 8;
 
@@ -40,17 +43,34 @@ interface Header {
   count: number;
 }
 
+/**
+ * The next turn of the event loop. A message through a channel where there is one (browsers): a timer
+ * nested this deep waits at least 4 ms there. React Native has no channel, and a timer of 0 there is one.
+ */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Hands the thread back to the screen once a slice of work has taken SLICE_MS. */
 function slicer(): () => Promise<void> {
   let sliceStart = Date.now();
   return async () => {
     if (Date.now() - sliceStart < SLICE_MS) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     sliceStart = Date.now();
   };
 }
 
-async function encode(kept: KeptCatalogue, address: string): Promise<string> {
+/** The document, in parts of LINES_PER_PART lines, so no step copies the whole of it at once. */
+async function encode(kept: KeptCatalogue, address: string): Promise<string[]> {
   const header: Header = {
     format: FORMAT,
     version: VERSION,
@@ -59,13 +79,16 @@ async function encode(kept: KeptCatalogue, address: string): Promise<string> {
     etag: kept.etag,
     count: kept.records.length,
   };
-  const lines = [JSON.stringify(header)];
+  const parts = [JSON.stringify(header)];
   const breathe = slicer();
-  for (let at = 0; at < kept.records.length; at += RECORDS_PER_LINE) {
+  for (let line = 0; line * RECORDS_PER_LINE < kept.records.length; line += 1) {
     await breathe();
-    lines.push(JSON.stringify(kept.records.slice(at, at + RECORDS_PER_LINE)));
+    const at = line * RECORDS_PER_LINE;
+    const text = `\n${JSON.stringify(kept.records.slice(at, at + RECORDS_PER_LINE))}`;
+    if (line % LINES_PER_PART === 0) parts.push(text);
+    else parts[parts.length - 1] += text;
   }
-  return lines.join('\n');
+  return parts;
 }
 
 function isHeader(value: unknown): value is Header {

@@ -1,7 +1,13 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import { debugLog } from './debugLog';
-import { checkDocumentName, discardUnreadable, errorText } from './deviceStoreTypes';
+import {
+  checkDocumentName,
+  discardUnreadable,
+  errorText,
+  partsOf,
+  type DocumentText,
+} from './deviceStoreTypes';
 
 /*
  * Documents are files in a folder of the app's own document storage. A write goes into a temporary file
@@ -57,13 +63,19 @@ export async function readDocument(name: string): Promise<string | null> {
   }
 }
 
-/** Replaces the document with `text` in one step: a failed or cut write leaves the earlier one as it was. */
-export async function writeDocument(name: string, text: string): Promise<void> {
+/**
+ * Replaces the document with `text` in one step: a failed or cut write leaves the earlier one as it was.
+ * Parts are appended to the temporary file one call at a time.
+ */
+export async function writeDocument(name: string, text: DocumentText): Promise<void> {
   checkDocumentName(name);
+  const parts = partsOf(text);
   const dir = await folder();
   const temporary = `${dir}${name}.${Date.now().toString(36)}${Math.random().toString(36).slice(2)}${TEMPORARY_SUFFIX}`;
   try {
-    await LegacyFileSystem.writeAsStringAsync(temporary, text);
+    for (const [index, part] of parts.entries()) {
+      await LegacyFileSystem.writeAsStringAsync(temporary, part, { append: index > 0 });
+    }
     await LegacyFileSystem.moveAsync({ from: temporary, to: `${dir}${name}` });
   } catch (error) {
     try {

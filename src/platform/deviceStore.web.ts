@@ -1,18 +1,26 @@
 import { debugLog } from './debugLog';
-import { checkDocumentName, discardUnreadable, errorText } from './deviceStoreTypes';
+import {
+  checkDocumentName,
+  discardUnreadable,
+  errorText,
+  partsOf,
+  type DocumentText,
+} from './deviceStoreTypes';
 
 /*
- * Documents are the values of one IndexedDB object store, keyed by name. Each write is one put in a
- * transaction of its own, so it lands whole or not at all. A browser without IndexedDB (or one that
- * refuses it, as some private modes do) keeps documents in memory for the life of the page, and says so
- * once in the debug log.
+ * Documents live in one IndexedDB object store: a document's parts each under [name, index], and under
+ * the name itself the number of parts. A write is one transaction that removes the old parts and puts
+ * the new ones, so it lands whole or not at all; a read is one transaction too. Parts are put and got one
+ * after another, each from the last one's callback, so copying a large document is many short tasks and
+ * never one that holds the screen. A browser without IndexedDB (or one that refuses it, as some private
+ * modes do) keeps documents in memory for the life of the page, and says so once in the debug log.
  */
 const DATABASE = 'nurvale';
 const VERSION = 1;
 const DOCUMENTS = 'documents';
 
 type Backend =
-  { kind: 'indexeddb'; database: IDBDatabase } | { kind: 'memory'; documents: Map<string, unknown> };
+  { kind: 'indexeddb'; database: IDBDatabase } | { kind: 'memory'; documents: Map<string, string> };
 
 let opening: Promise<Backend> | null = null;
 
@@ -49,19 +57,29 @@ function openBackend(): Promise<Backend> {
   return opening;
 }
 
-/** Runs one request in a transaction of its own; settles once the transaction has committed or failed. */
-function transact<T>(
+/**
+ * Runs `start` in a transaction of its own; settles with what it returned once the transaction has
+ * committed, or fails with the transaction.
+ */
+function inTransaction<T>(
   database: IDBDatabase,
   mode: IDBTransactionMode,
-  ask: (documents: IDBObjectStore) => IDBRequest<T>,
+  start: (documents: IDBObjectStore) => T,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const transaction = database.transaction(DOCUMENTS, mode);
-    const request = ask(transaction.objectStore(DOCUMENTS));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? request.error);
+    const result = start(transaction.objectStore(DOCUMENTS));
+    transaction.oncomplete = () => resolve(result);
+    transaction.onerror = () => reject(transaction.error ?? new Error('The transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('The transaction was aborted'));
   });
+}
+
+const partsRange = (name: string) => IDBKeyRange.bound([name, 0], [name, Infinity]);
+
+function removeFrom(documents: IDBObjectStore, name: string): void {
+  documents.delete(name);
+  documents.delete(partsRange(name));
 }
 
 function remove(backend: Backend, name: string): Promise<void> {
@@ -69,39 +87,73 @@ function remove(backend: Backend, name: string): Promise<void> {
     backend.documents.delete(name);
     return Promise.resolve();
   }
-  return transact(backend.database, 'readwrite', (documents) => documents.delete(name));
+  return inTransaction(backend.database, 'readwrite', (documents) => removeFrom(documents, name));
+}
+
+/** What the database holds for `name`: the number of parts (undefined when there is none) and the parts. */
+function readStored(database: IDBDatabase, name: string) {
+  return inTransaction(database, 'readonly', (documents) => {
+    const stored = { count: undefined as unknown, parts: [] as unknown[] };
+    const head = documents.get(name);
+    head.onsuccess = () => {
+      stored.count = head.result;
+      const count = Number.isSafeInteger(head.result) ? (head.result as number) : 0;
+      const getNext = () => {
+        if (stored.parts.length >= count) return;
+        const part = documents.get([name, stored.parts.length]);
+        part.onsuccess = () => {
+          stored.parts.push(part.result);
+          getNext();
+        };
+      };
+      getNext();
+    };
+    return stored;
+  });
+}
+
+/** The whole text of what was stored; throws where it is not what `writeDocument` puts. */
+function storedText({ count, parts }: { count: unknown; parts: unknown[] }): string {
+  if (!Number.isSafeInteger(count) || (count as number) < 1)
+    throw new Error('its number of parts is not a count');
+  const missing = parts.findIndex((part) => typeof part !== 'string');
+  if (missing >= 0) throw new Error(`part ${missing} holds no text (${typeof parts[missing]})`);
+  return parts.join('');
 }
 
 /** The document's text, or null when there is none. One that cannot be read is removed, logged, and null. */
 export async function readDocument(name: string): Promise<string | null> {
   checkDocumentName(name);
   const backend = await openBackend();
-  let value: unknown;
+  if (backend.kind === 'memory') return backend.documents.get(name) ?? null;
   try {
-    value =
-      backend.kind === 'memory'
-        ? backend.documents.get(name)
-        : await transact<unknown>(backend.database, 'readonly', (documents) => documents.get(name));
+    const stored = await readStored(backend.database, name);
+    return stored.count === undefined ? null : storedText(stored);
   } catch (error) {
     return discardUnreadable(name, error, () => remove(backend, name), debugLog);
   }
-  if (value === undefined) return null;
-  if (typeof value !== 'string') {
-    const error = new Error(`it holds no text (${typeof value})`);
-    return discardUnreadable(name, error, () => remove(backend, name), debugLog);
-  }
-  return value;
 }
 
 /** Replaces the document with `text` in one transaction: a failed write leaves the earlier one as it was. */
-export async function writeDocument(name: string, text: string): Promise<void> {
+export async function writeDocument(name: string, text: DocumentText): Promise<void> {
   checkDocumentName(name);
+  const parts = partsOf(text);
   const backend = await openBackend();
   if (backend.kind === 'memory') {
-    backend.documents.set(name, text);
+    backend.documents.set(name, parts.join(''));
     return;
   }
-  await transact(backend.database, 'readwrite', (documents) => documents.put(text, name));
+  await inTransaction(backend.database, 'readwrite', (documents) => {
+    removeFrom(documents, name);
+    documents.put(parts.length, name);
+    let next = 0;
+    const putNext = () => {
+      if (next === parts.length) return;
+      documents.put(parts[next], [name, next]).onsuccess = putNext;
+      next += 1;
+    };
+    putNext();
+  });
 }
 
 /** Removes the document; nothing happens when there is none. */

@@ -8,6 +8,22 @@ export function checkDocumentName(name: string): void {
   if (!DOCUMENT_NAME.test(name)) throw new Error(`"${name}" is not a document name`);
 }
 
+/**
+ * A document is text, and a large one may be given in parts (written in turn, read back as one text), so
+ * that no step has to copy all of it at once. A part may not end inside a character (half of a surrogate
+ * pair): Android writes each part as UTF-8 on its own.
+ */
+export type DocumentText = string | readonly string[];
+
+export function partsOf(text: DocumentText): readonly string[] {
+  const parts = typeof text === 'string' ? [text] : text;
+  for (const part of parts.slice(0, -1)) {
+    const last = part.charCodeAt(part.length - 1);
+    if (last >= 0xd800 && last <= 0xdbff) throw new Error('A part of the document ends inside a character');
+  }
+  return parts.length === 0 ? [''] : parts;
+}
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

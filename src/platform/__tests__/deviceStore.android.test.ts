@@ -75,19 +75,22 @@ jest.mock('expo-file-system/legacy', () => {
       if (entry.kind === 'folder') throw new Error(`${path}: open failed: EISDIR (Is a directory)`);
       return entry.text;
     }),
-    // "writeAsStringAsync": getOutputStream is a FileOutputStream (truncates; fails without the parent
-    // folder or on a folder), written as it goes, so a cut write leaves part of the text.
-    writeAsStringAsync: jest.fn(async (uri: string, text: string) => {
+    // "writeAsStringAsync": getOutputStream is a FileOutputStream(file, append): truncates, or appends
+    // with `append`; fails without the parent folder or on a folder. It writes as it goes, so a cut write
+    // leaves part of the text.
+    writeAsStringAsync: jest.fn(async (uri: string, text: string, options: { append?: boolean } = {}) => {
       const path = writable(uri);
-      mockCalls.push(`write ${path}`);
+      mockCalls.push(`write${options.append ? ' (append)' : ''} ${path}`);
       if (!isFolder(parentOf(path)))
         throw new Error(`${path}: open failed: ENOENT (No such file or directory)`);
-      if (isFolder(path)) throw new Error(`${path}: open failed: EISDIR (Is a directory)`);
+      const entry = mockDisk.get(path);
+      if (entry?.kind === 'folder') throw new Error(`${path}: open failed: EISDIR (Is a directory)`);
+      const before = options.append && entry?.kind === 'file' ? entry.text : '';
       if (mockFaults.cutWriteOf !== undefined && path.endsWith(mockFaults.cutWriteOf)) {
-        mockDisk.set(path, { kind: 'file', text: text.slice(0, text.length / 2) });
+        mockDisk.set(path, { kind: 'file', text: before + text.slice(0, text.length / 2) });
         throw new Error('write failed: ENOSPC (No space left on device)');
       }
-      mockDisk.set(path, { kind: 'file', text });
+      mockDisk.set(path, { kind: 'file', text: before + text });
     }),
     // "moveAsync": File.renameTo, rename(2): replaces a file at the target in one step; fails (false,
     // FileSystemCannotMoveFileException) without the source or the target's folder, or onto a folder.
@@ -169,6 +172,29 @@ describe('device store on Android', () => {
     expect(mockCalls[1]).toBe(`move ${temporary} ${FOLDER}/catalogue`);
     expect(await store.readDocument('catalogue')).toBe('second');
     expect(entriesInFolder()).toEqual(['catalogue']);
+  });
+
+  it('writes a document given in parts one part at a time, and reads it back as one text', async () => {
+    const store = startApp();
+    await store.writeDocument('catalogue', 'an earlier, longer copy');
+    mockCalls.length = 0;
+    await store.writeDocument('catalogue', ['{"head":1}', '\n[1]', '\n[2]']);
+    expect(mockCalls.map((call) => call.replace(/ \/.*$/, ''))).toEqual([
+      'write',
+      'write (append)',
+      'write (append)',
+      'move',
+    ]);
+    expect(await store.readDocument('catalogue')).toBe('{"head":1}\n[1]\n[2]');
+  });
+
+  it('refuses parts that split a character, writing nothing', async () => {
+    const store = startApp();
+    const [high, low] = ['\ud83d', '\ude00'];
+    await expect(store.writeDocument('favourites', [`smile ${high}`, `${low}`])).rejects.toThrow(
+      'ends inside a character',
+    );
+    expect(mockCalls.filter((call) => call.startsWith('write'))).toEqual([]);
   });
 
   it('leaves the earlier document whole and no partial file when a write is cut', async () => {

@@ -1,5 +1,5 @@
 import type * as Real from '../../platform/deviceStore';
-import { checkDocumentName, discardUnreadable } from '../../platform/deviceStoreTypes';
+import { checkDocumentName, discardUnreadable, partsOf } from '../../platform/deviceStoreTypes';
 
 import { debugLog } from './debugLog';
 
@@ -34,10 +34,11 @@ export const readDocument: typeof Real.readDocument = jest.fn(async (name: strin
   return deviceStore.documents.get(name) ?? null;
 });
 
-export const writeDocument: typeof Real.writeDocument = jest.fn(async (name: string, text: string) => {
+export const writeDocument: typeof Real.writeDocument = jest.fn(async (name, text) => {
   checkDocumentName(name);
+  const parts = partsOf(text);
   if (deviceStore.writeFailure) throw deviceStore.writeFailure;
-  deviceStore.documents.set(name, text);
+  deviceStore.documents.set(name, parts.join(''));
   deviceStore.unreadable.delete(name);
   deviceStore.writes.push(name);
 });
