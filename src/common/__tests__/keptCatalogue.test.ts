@@ -2,6 +2,8 @@ import { ABC, fullRecord, ODD_RECORDS } from '@/testing/catalogueFixtures';
 import { debugLines } from '@/testing/fakes/debugLog';
 import { deviceStore } from '@/testing/fakes/deviceStore';
 
+import { writeDocument } from '@/platform/deviceStore';
+
 import { AppSettings } from '../AppSettings';
 import { keepCatalogue, readKeptCatalogue, type KeptCatalogue } from '../keptCatalogue';
 
@@ -29,6 +31,15 @@ describe('the kept catalogue', () => {
     await keepCatalogue(catalogue);
     expect(await readKeptCatalogue()).toEqual(catalogue);
     expect(debugLines).toEqual([]);
+  });
+
+  it('hands the device a large catalogue in parts of whole lines, never as one text', async () => {
+    const records = Array.from({ length: 12_000 }, (_, i) => fullRecord(String(i)));
+    await keepCatalogue(kept(records));
+    const parts = jest.mocked(writeDocument).mock.calls[0]![1] as string[];
+    // The header alone, then lines of 500 records, ten to a part, each line after a line break.
+    expect(parts.map((part) => part.split('\n').length - 1)).toEqual([0, 10, 10, 4]);
+    expect((await readKeptCatalogue())!.records).toHaveLength(12_000);
   });
 
   it('keeps only the newest copy, the earlier one replaced as a whole', async () => {
