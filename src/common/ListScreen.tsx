@@ -30,17 +30,18 @@ interface ListScreenProps {
 }
 
 /**
- * A list screen: the app bar, then the busy spinner until this visit's fetch has brought the records, then
- * one row per record, last record first; the banner under it where the screen has one.
+ * A list screen: the app bar, then the busy spinner (with the count of records so far while a long fetch
+ * runs) until this visit's fetch has brought the records, then one row per record, last record first; the
+ * banner under it where the screen has one.
  */
 export function ListScreen({ title, banner = false, children, ...list }: ListScreenProps) {
-  const records = useCatalogueRecords();
+  const { records, arrived } = useCatalogueRecords();
   const ordered = useMemo(() => (records === null ? null : displayOrder(records)), [records]);
   const visit = useListVisit(ordered);
   return (
     <View style={styles.page}>
       <GradientAppBar title={title} />
-      {_files(ordered, visit, list)}
+      {_files(ordered, arrived, visit, list)}
       {banner ? <AudienceBannerStrip /> : null}
       {children}
     </View>
@@ -49,11 +50,12 @@ export function ListScreen({ title, banner = false, children, ...list }: ListScr
 
 function _files(
   records: CatalogueRecord[] | null,
+  arrived: number | null,
   visit: string,
   { listTestID, renderRow, numColumns, contentContainerStyle }: Omit<ListScreenProps, 'title' | 'banner'>,
 ) {
   return (
-    <RecordsContent records={records}>
+    <RecordsContent records={records} arrived={arrived}>
       {(loaded) => (
         <RecordList
           testID={listTestID}

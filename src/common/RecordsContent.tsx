@@ -1,15 +1,27 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, fonts } from './brand';
 import { BusySpinner } from './BusySpinner';
 import type { CatalogueRecord } from './catalogue';
 
-/** A list screen's content: the busy spinner, centred, until the records have arrived; then the list. */
+/** "1,200 records…": digits grouped by threes as en-US writes them, whatever the device's locale. */
+export function arrivedText(count: number): string {
+  const grouped = String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${grouped} ${count === 1 ? 'record' : 'records'}\u2026`;
+}
+
+/**
+ * A list screen's content: the busy spinner, centred, until the records have arrived, with the count so far
+ * under it while a long fetch runs; then the list.
+ */
 export function RecordsContent({
   records,
+  arrived,
   children,
 }: {
   records: CatalogueRecord[] | null;
+  arrived: number | null;
   children: (records: CatalogueRecord[]) => ReactNode;
 }) {
   return (
@@ -17,6 +29,11 @@ export function RecordsContent({
       {records === null ? (
         <View style={styles.centre}>
           <BusySpinner />
+          {arrived !== null && (
+            <Text testID="records-arrived" accessibilityLiveRegion="polite" style={styles.arrived}>
+              {arrivedText(arrived)}
+            </Text>
+          )}
         </View>
       ) : (
         children(records)
@@ -28,4 +45,5 @@ export function RecordsContent({
 const styles = StyleSheet.create({
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  arrived: { marginTop: 16, fontFamily: fonts.regular, fontSize: 14, color: colors.spinner },
 });

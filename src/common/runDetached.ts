@@ -1,9 +1,8 @@
 import { debugLog } from '@/platform/debugLog';
 
-/** The text an un-awaited failure leaves in the debug log. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failureText } from './failureText';
+
+export { failureText };
 
 /**
  * Starts work that nobody waits for. A failure ends that work only: it goes to the debug log, the user sees

@@ -26,3 +26,22 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   if (charset && LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
   return new TextDecoder('utf-8').decode(bytes);
 }
+
+/** How much of a body the debug log shows: Android's log cuts an entry near 4 KB anyway. */
+export const LOGGED_BODY_BYTES = 4000;
+
+/**
+ * A body for the debug log: its first 4,000 bytes decoded on their own, then how many bytes were left out.
+ * Decoding only the head keeps a large body out of the log's memory (a slice of the decoded text would
+ * keep the whole text alive); a UTF-8 head is cut before a character that would be split.
+ */
+export function bodyLogText(bytes: Uint8Array, contentType: string | undefined): string {
+  if (bytes.length <= LOGGED_BODY_BYTES) return decodeBody(bytes, contentType);
+  const charset = charsetOf(contentType);
+  let end = LOGGED_BODY_BYTES;
+  if (!charset || !LATIN1_NAMES.has(charset)) {
+    // Step back over continuation bytes (10xxxxxx) to the start of the character that would be cut.
+    while (end > LOGGED_BODY_BYTES - 3 && (bytes[end]! & 0xc0) === 0x80) end -= 1;
+  }
+  return `${decodeBody(bytes.subarray(0, end), contentType)} … (${bytes.length - end} more bytes)`;
+}

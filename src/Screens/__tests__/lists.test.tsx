@@ -46,9 +46,9 @@ describe.each(LISTS)('%s', (tile, itemId) => {
 
   it.each([
     [
-      'a refused connection',
+      'a refused connection on every try',
       () => Promise.reject(new TypeError('Network request failed')),
-      'Network request failed',
+      'Page 1 of the catalogue failed 4 times, last with: Network request failed',
     ],
     [
       'an error reply',
@@ -59,9 +59,42 @@ describe.each(LISTS)('%s', (tile, itemId) => {
   ])('keeps the spinner turning after %s and logs it', async (_, answer, logged) => {
     httpState.handler = answer;
     await openFromHome(tile);
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
     expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
     expect(debugLines).toContain(logged);
+  });
+
+  it('shows under the spinner how many records have come while a long fetch runs', async () => {
+    // 1,200 records a page, each page after the first held back until the test answers it.
+    const held: (() => void)[] = [];
+    const pageOf = (n: number) =>
+      reply(
+        JSON.stringify({
+          records: Array.from({ length: 1200 }, (_, i) => fullRecord(`${n}-${i}`)),
+          ...(n < 3 ? { offset: `p${n + 1}` } : {}),
+        }),
+      );
+    httpState.handler = (url) => {
+      const n = Number(/offset=p(\d)/.exec(url)?.[1] ?? 1);
+      return n === 1 ? pageOf(1) : new Promise((resolve) => held.push(() => resolve(pageOf(n))));
+    };
+    await openFromHome(tile);
+    // Not in the first moment.
+    expect(screen.queryByTestId('records-arrived')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('records-arrived')).toHaveTextContent('1,200 records\u2026');
+    await act(async () => {
+      held.shift()!();
+      await flushAsync();
+    });
+    expect(screen.getByTestId('records-arrived')).toHaveTextContent('2,400 records\u2026');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    await act(async () => {
+      held.shift()!();
+      await flushAsync();
+    });
+    expect(screen.queryByTestId('records-arrived')).toBeNull();
+    expect(screen.queryByTestId('busy-spinner')).toBeNull();
   });
 
   it('fetches anew on every visit', async () => {
@@ -99,6 +132,21 @@ describe('wallpapers grid', () => {
     fireEvent.press(screen.getAllByTestId('wallpaper-cell')[0]!);
     await act(flushAsync);
     expect(topParams()).toEqual({ imageUrl: undefined });
+  });
+
+  it('leaving during its fetch closes the open request and asks for nothing more', async () => {
+    httpState.handler = (url) =>
+      url.includes('offset=') ? new Promise(() => {}) : reply(JSON.stringify({ records: ABC, offset: 'p2' }));
+    await openFromHome('Islamic Images');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(httpState.requests).toHaveLength(2);
+    expect(httpState.signals[1]!.aborted).toBe(false);
+    await tap('Back');
+    expect(httpState.signals[1]!.aborted).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(httpState.requests).toHaveLength(2);
+    // Leaving is no failure: nothing about it in the log.
+    expect(debugLines).toEqual([JSON.stringify({ records: ABC, offset: 'p2' })]);
   });
 
   it('starts the Audience Network on every visit', async () => {

@@ -10,9 +10,24 @@ const rec = (id: string, fields: Record<string, unknown> = { Name: id }) => ({
   fields,
 });
 
+// Pages are paced and failures retried after pauses: the test's clock runs those waits out.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function settled<T>(work: Promise<T>): Promise<T> {
+  const outcome = work.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+  await jest.runAllTimersAsync();
+  const done = await outcome;
+  if (done.ok) return done.value;
+  throw done.error;
+}
+
 async function fetchRecords() {
   const stored: CatalogueRecord[][] = [];
-  await expect(getJsonData((records) => stored.push(records))).resolves.toBeUndefined();
+  await expect(settled(getJsonData((records) => stored.push(records)))).resolves.toBeUndefined();
   return { stored };
 }
 
@@ -59,14 +74,49 @@ describe('getJsonData', () => {
   ])('fails on %s after logging the body, storing nothing', async (_, body) => {
     httpState.handler = () => reply(body, { contentType: 'text/html' });
     const stored: unknown[] = [];
-    await expect(getJsonData((records) => stored.push(records))).rejects.toThrow();
+    await expect(settled(getJsonData((records) => stored.push(records)))).rejects.toThrow();
     expect(stored).toEqual([]);
     expect(debugLines).toEqual([body]);
   });
 
-  it('fails when the service cannot be reached', async () => {
+  it('fails when the service cannot be reached, after four tries', async () => {
     await expect(fetchRecords()).rejects.toThrow('Network request failed');
+    expect(httpState.requests).toHaveLength(4);
     expect(debugLines).toEqual([]);
+  });
+
+  it('logs the first 4,000 bytes of a long body and how many more there were', async () => {
+    const body = JSON.stringify({ records: Array.from({ length: 100 }, (_, i) => rec(`rec${i}`)) });
+    httpState.handler = () => reply(body);
+    const { stored } = await fetchRecords();
+    expect(stored[0]).toHaveLength(100);
+    expect(debugLines).toEqual([`${body.slice(0, 4000)} … (${body.length - 4000} more bytes)`]);
+  });
+
+  it('sends each request with a signal, and aborting it closes the connection and stores nothing', async () => {
+    httpState.handler = () => new Promise(() => {});
+    const controller = new AbortController();
+    const stored: unknown[] = [];
+    const fetching = getJsonData((records) => stored.push(records), { signal: controller.signal });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(httpState.signals[0]!.aborted).toBe(false);
+    controller.abort();
+    await expect(settled(fetching)).rejects.toThrow('aborted');
+    expect(httpState.signals[0]!.aborted).toBe(true);
+    expect(httpState.requests).toHaveLength(1);
+    expect(stored).toEqual([]);
+  });
+
+  it('reports the records that have arrived after each page', async () => {
+    const pages: Record<string, object> = {
+      '': { records: [rec('A'), rec('B')], offset: 'p2' },
+      p2: { records: [rec('C')] },
+    };
+    httpState.handler = (url) =>
+      reply(JSON.stringify(pages[new globalThis.URL(url).searchParams.get('offset') ?? '']));
+    const progress: number[] = [];
+    await settled(getJsonData(() => {}, { onProgress: (count) => progress.push(count) }));
+    expect(progress).toEqual([2, 3]);
   });
 
   it('follows offset until a reply has none and keeps the service order of all pages', async () => {
@@ -88,14 +138,18 @@ describe('getJsonData', () => {
   });
 
   it.each([
-    ['a refused connection', () => Promise.reject(new TypeError('Network request failed'))],
-    ['an error reply', () => reply('{"errors":[{"error":"RATE_LIMIT_REACHED"}]}', { status: 429 })],
+    ['a refused connection on every try', () => Promise.reject(new TypeError('Network request failed'))],
+    ['an error reply', () => reply('{"error":{"type":"INVALID_OFFSET_VALUE"}}', { status: 422 })],
+    [
+      'a rate limit that never lifts',
+      () => reply('{"errors":[{"error":"RATE_LIMIT_REACHED"}]}', { status: 429 }),
+    ],
     ['a body that is not JSON', () => reply('<html>')],
   ])('fails the whole fetch on %s for a later page', async (_, later) => {
     httpState.handler = (url) =>
       url.includes('offset=') ? later() : reply(JSON.stringify({ records: [rec('A')], offset: 'next' }));
     const stored: unknown[] = [];
-    await expect(getJsonData((records) => stored.push(records))).rejects.toThrow();
+    await expect(settled(getJsonData((records) => stored.push(records)))).rejects.toThrow();
     expect(stored).toEqual([]);
   });
 
@@ -147,7 +201,7 @@ describe('getJsonData', () => {
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     http.serveRecords([]);
-    await isolated.getJsonData(() => {});
+    await settled(isolated.getJsonData(() => {}));
     expect(http.httpState.requests[0]!.url).toBe(
       'http://127.0.0.1:8787/v0/app%20X/Ringtones?view=T%C3%B6nes&maxRecords=100000',
     );

@@ -1,4 +1,4 @@
-import { httpGet } from '../http';
+import { httpGet, IDLE_TIMEOUT_MS } from '../http';
 
 /** A response whose header names come in whatever case the server sent them. */
 function response(status: number, headers: [string, string][], bytes: number[]) {
@@ -36,6 +36,7 @@ it('sends a GET with the headers in the order given, duplicates kept', async () 
           ['Accept', 'application/json'],
           ['Accept', 'text/plain'],
         ],
+        signal: expect.any(AbortSignal),
       },
     ],
   ]);
@@ -68,4 +69,102 @@ it.each([200, 304, 404, 503])(
 it('passes on a failed exchange', async () => {
   fetchMock.mockRejectedValue(new TypeError('Network request failed'));
   await expect(httpGet('https://catalogue.example/v2/quotes', [])).rejects.toThrow('Network request failed');
+});
+
+describe('time-out and abort', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The signal fetch was given: as fetch does, an abort rejects what is still awaited. */
+  const fetchSignal = () => fetchMock.mock.calls[0]![1]!.signal!;
+  const abortable = <T>(signal: AbortSignal, wait: Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(new Error('The operation was aborted.')));
+      wait.then(resolve, reject);
+    });
+
+  /** A reply whose body comes as the test pushes chunks; reads stall in between. */
+  function trickle() {
+    const waiting: ((part: ReadableStreamReadResult<Uint8Array>) => void)[] = [];
+    const queued: ReadableStreamReadResult<Uint8Array>[] = [];
+    fetchMock.mockImplementation(
+      async (_url, init) =>
+        ({
+          status: 200,
+          headers: { forEach: () => {} },
+          body: {
+            getReader: () => ({
+              read: () => {
+                const part = queued.shift();
+                return abortable(
+                  init!.signal!,
+                  part ? Promise.resolve(part) : new Promise((resolve) => waiting.push(resolve)),
+                );
+              },
+            }),
+          },
+        }) as unknown as Response,
+    );
+    return (part: ReadableStreamReadResult<Uint8Array>) => {
+      const reader = waiting.shift();
+      if (reader) reader(part);
+      else queued.push(part);
+    };
+  }
+
+  const settle = <T>(work: Promise<T>) =>
+    work.then(
+      (value) => ({ value }),
+      (error: Error) => ({ error: error.message }),
+    );
+
+  it('gives up when no reply comes for 30 s, closing the request', async () => {
+    fetchMock.mockImplementation((_url, init) => abortable(init!.signal!, new Promise<Response>(() => {})));
+    const outcome = settle(httpGet('http://catalogue.test/v0/app/T', []));
+    await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1);
+    expect(fetchSignal().aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchSignal().aborted).toBe(true);
+    expect(await outcome).toEqual({ error: 'No reply from http://catalogue.test/v0/app/T for 30 s' });
+  });
+
+  it('keeps a body that trickles in with gaps under 30 s, and gives up on a gap of 30 s', async () => {
+    const push = trickle();
+    const slow = settle(httpGet('http://catalogue.test/slow', []));
+    for (let i = 0; i < 3; i += 1) {
+      await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1000);
+      push({ done: false, value: new Uint8Array([i]) });
+    }
+    await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1000);
+    push({ done: true, value: undefined });
+    expect(await slow).toEqual({ value: { status: 200, headers: {}, body: new Uint8Array([0, 1, 2]) } });
+
+    fetchMock.mockClear();
+    const push2 = trickle();
+    const stalled = settle(httpGet('http://catalogue.test/stalled', []));
+    await jest.advanceTimersByTimeAsync(10);
+    push2({ done: false, value: new Uint8Array([9]) });
+    await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
+    expect(await stalled).toEqual({ error: 'No reply from http://catalogue.test/stalled for 30 s' });
+    expect(fetchSignal().aborted).toBe(true);
+  });
+
+  it("closes the request when the caller's signal aborts, and sends none on an aborted signal", async () => {
+    trickle();
+    const controller = new AbortController();
+    const reading = settle(httpGet('http://catalogue.test/x', [], controller.signal));
+    await jest.advanceTimersByTimeAsync(10);
+    controller.abort();
+    expect(fetchSignal().aborted).toBe(true);
+    expect(await reading).toEqual({ error: 'The operation was aborted.' });
+
+    fetchMock.mockClear();
+    fetchMock.mockImplementation(async (_url, init) => {
+      if (init?.signal?.aborted) throw new Error('The operation was aborted.');
+      return response(200, [], []);
+    });
+    expect(await settle(httpGet('http://catalogue.test/x', [], controller.signal))).toEqual({
+      error: 'The operation was aborted.',
+    });
+  });
 });

@@ -7,15 +7,36 @@ type Handler = (
   headers: readonly (readonly [string, string])[],
 ) => Promise<HttpResponse> | HttpResponse;
 
-/** Every request made, in order; `handler` answers them (by default: the service is unreachable). */
+/**
+ * Every request made, in order, with the abort signal each was sent with (aborted: its connection was
+ * closed); `handler` answers them (by default: the service is unreachable).
+ */
 export const httpState = {
   requests: [] as { url: string; headers: [string, string][] }[],
+  signals: [] as (AbortSignal | undefined)[],
   handler: (() => Promise.reject(new TypeError('Network request failed'))) as Handler,
 };
 
-export const httpGet: typeof Real.httpGet = jest.fn(async (url, headers) => {
+function abortError(): Error {
+  return Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+}
+
+/**
+ * As `fetch` does on both platforms (expo/src/winter/fetch/fetch.ts: an aborted signal throws before the
+ * request starts, and an abort later cancels the native request), an aborted signal sends nothing, and an
+ * abort while the reply is awaited rejects at once, whatever the handler still does.
+ */
+export const httpGet: typeof Real.httpGet = jest.fn(async (url, headers, signal) => {
+  if (signal?.aborted) throw abortError();
   httpState.requests.push({ url, headers: headers.map(([name, value]) => [name, value]) });
-  return httpState.handler(url, headers);
+  httpState.signals.push(signal);
+  const answer = Promise.resolve(httpState.handler(url, headers));
+  if (!signal) return answer;
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const onAbort = () => reject(abortError());
+    signal.addEventListener('abort', onAbort);
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 });
 
 /** A reply whose body is `body` (text as UTF-8, or raw bytes) with the given content type. */
@@ -40,5 +61,6 @@ export function serveRecords(records: unknown[]): void {
 
 export function reset(): void {
   httpState.requests = [];
+  httpState.signals = [];
   httpState.handler = () => Promise.reject(new TypeError('Network request failed'));
 }

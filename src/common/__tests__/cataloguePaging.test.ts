@@ -1,0 +1,219 @@
+import {
+  FetchAborted,
+  fetchAllPages,
+  retryAfterMs,
+  type Clock,
+  type FetchAllPagesOptions,
+  type PageReply,
+} from '../cataloguePaging';
+import { bodyLogText } from '../textDecoding';
+
+/** What one request meets: a reply, a failure, a stall of so long before a failure, or the user leaving. */
+type Meets =
+  | { status: number; body: object | string; headers?: Record<string, string> }
+  | { fails: string; afterMs?: number }
+  | 'leave';
+
+const page = (ids: string[], offset?: string): Meets => ({
+  status: 200,
+  body: { records: ids.map((id) => ({ id, fields: { Name: id } })), ...(offset ? { offset } : {}) },
+});
+const limited = (headers: Record<string, string> = {}): Meets => ({
+  status: 429,
+  body: { errors: [{ error: 'RATE_LIMIT_REACHED' }] },
+  headers,
+});
+const serverError: Meets = { status: 500, body: '<html>Internal error</html>' };
+const dropped: Meets = { fails: 'Network request failed' };
+// What the HTTP client says after 30 s without a byte.
+const stalled: Meets = { fails: 'No reply from the catalogue for 30 s', afterMs: 30_000 };
+
+/**
+ * Runs a fetch against a script of what each request meets, on a clock that moves only when the fetch
+ * waits (or a request takes time), and reports when each request started.
+ */
+async function run(script: Meets[], { leaveDuringWait = false } = {}) {
+  let time = 0;
+  const controller = new AbortController();
+  const clock: Clock = {
+    now: () => time,
+    sleep: async (ms, signal) => {
+      if (leaveDuringWait) controller.abort();
+      time += ms;
+      if (signal.aborted) throw new FetchAborted();
+    },
+  };
+  const starts: number[] = [];
+  const signals: AbortSignal[] = [];
+  const progress: number[] = [];
+  const logged: string[] = [];
+  const fetchPage: FetchAllPagesOptions['fetchPage'] = async (_offset, signal) => {
+    starts.push(time);
+    signals.push(signal);
+    const meets = script[starts.length - 1];
+    if (meets === undefined) throw new Error('The script has no more replies');
+    if (meets === 'leave') {
+      controller.abort();
+      throw Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+    }
+    if ('fails' in meets) {
+      time += meets.afterMs ?? 0;
+      throw new TypeError(meets.fails);
+    }
+    const text = typeof meets.body === 'string' ? meets.body : JSON.stringify(meets.body);
+    const reply: PageReply = {
+      status: meets.status,
+      headers: { 'content-type': 'application/json; charset=utf-8', ...meets.headers },
+      body: new TextEncoder().encode(text),
+    };
+    return reply;
+  };
+  const outcome = await fetchAllPages({
+    fetchPage,
+    signal: controller.signal,
+    clock,
+    onProgress: (count) => progress.push(count),
+    log: (line) => logged.push(line),
+  }).then(
+    (records) => ({ ids: records?.map((record) => record.id) }),
+    (error: unknown) => ({ error }),
+  );
+  return { outcome, starts, signals, progress, logged };
+}
+
+describe('fetchAllPages: faults', () => {
+  it.each<[string, Meets[], number[], string[] | RegExp]>([
+    ['429, then success after 30 s', [limited(), page(['A'])], [0, 30_000], ['A']],
+    ['429 with Retry-After, then success', [limited({ 'retry-after': '5' }), page(['A'])], [0, 5_000], ['A']],
+    [
+      '429 on a later page: only that page is asked again',
+      [page(['A'], 'p2'), limited({ 'retry-after': '2' }), page(['B'])],
+      [0, 220, 2_220],
+      ['A', 'B'],
+    ],
+    ['500, then success', [serverError, page(['A'])], [0, 1_000], ['A']],
+    ['a dropped connection, then success', [dropped, page(['A'])], [0, 1_000], ['A']],
+    ['a time-out, then success', [stalled, page(['A'])], [0, 31_000], ['A']],
+    [
+      '500 on every try: gives up after growing pauses',
+      [serverError, serverError, serverError, serverError],
+      [0, 1_000, 3_000, 7_000],
+      /Page 1 of the catalogue failed 4 times, last with: status 500/,
+    ],
+    [
+      'time-outs on every try',
+      [stalled, stalled, stalled, stalled],
+      [0, 31_000, 63_000, 97_000],
+      /failed 4 times, last with: No reply/,
+    ],
+    [
+      '429 on every try: gives up after 4 waits',
+      [limited(), limited(), limited(), limited(), limited()],
+      [0, 30_000, 60_000, 90_000, 120_000],
+      /still answers 429 to page 1 after 4 waits/,
+    ],
+    [
+      'an offset that was already followed',
+      [page(['A'], 'p2'), page(['B'], 'p3'), page(['C'], 'p2')],
+      [0, 220, 440],
+      /repeated the offset "p2"/,
+    ],
+    [
+      'a later page without records',
+      [page(['A'], 'p2'), { status: 422, body: { error: { type: 'INVALID_OFFSET_VALUE' } } }],
+      [0, 220],
+      /page 2 has no "records" \(status 422\)/,
+    ],
+  ])('%s', async (_, script, starts, expected) => {
+    const result = await run(script);
+    expect(result.starts).toEqual(starts);
+    if (expected instanceof RegExp) {
+      expect(result.outcome).toEqual({
+        error: expect.objectContaining({ message: expect.stringMatching(expected) }),
+      });
+    } else {
+      expect(result.outcome).toEqual({ ids: expected });
+    }
+    // Every reply's body is logged, the refused ones too.
+    expect(result.logged).toHaveLength(
+      script.filter((meets) => typeof meets === 'object' && 'status' in meets).length,
+    );
+  });
+
+  it.each([
+    ['while a reply is awaited', [page(['A'], 'p2'), 'leave' as const], {}, 2],
+    ['while waiting out a 429', [limited()], { leaveDuringWait: true }, 1],
+  ])('leaving %s ends the fetch with no request after', async (_, script, options, requests) => {
+    const result = await run(script, options);
+    expect(result.outcome).toEqual({ error: expect.any(FetchAborted) });
+    expect(result.starts).toHaveLength(requests);
+    expect(result.signals.at(-1)!.aborted).toBe(true);
+  });
+
+  it('paces pages to under five a second, and waits no more when the replies take that long anyway', async () => {
+    const pages = [
+      page(['A'], 'p2'),
+      page(['B'], 'p3'),
+      page(['C'], 'p4'),
+      page(['D'], 'p5'),
+      page(['E'], 'p6'),
+      page(['F']),
+    ];
+    const quick = await run(pages);
+    expect(quick.starts).toEqual([0, 220, 440, 660, 880, 1100]);
+    // No 1-second window holds more than five starts.
+    expect(quick.starts.filter((start) => start < 1000)).toHaveLength(5);
+    expect(quick.progress).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(quick.outcome).toEqual({ ids: ['A', 'B', 'C', 'D', 'E', 'F'] });
+  });
+
+  it('waits for nothing with one page, and gives undefined for a first reply without records', async () => {
+    const result = await run([{ status: 401, body: { error: { type: 'UNAUTHORIZED' } } }]);
+    expect(result.outcome).toEqual({ ids: undefined });
+    expect(result.starts).toEqual([0]);
+    expect(result.logged).toEqual(['{"error":{"type":"UNAUTHORIZED"}}']);
+  });
+});
+
+describe('retryAfterMs', () => {
+  const now = Date.parse('2026-12-01T09:00:00Z');
+  it.each([
+    ['absent', undefined, 30_000],
+    ['seconds', '7', 7_000],
+    ['zero', '0', 0],
+    ['an HTTP date', 'Tue, 01 Dec 2026 09:00:12 GMT', 12_000],
+    ['a date in the past', 'Tue, 01 Dec 2026 08:00:00 GMT', 0],
+    ['an hour', '3600', 120_000],
+    ['nonsense', 'soon', 30_000],
+    ['a negative number', '-5', 30_000],
+  ])('%s: waits %j → %i ms', (_, header, expected) => {
+    expect(retryAfterMs(header, now)).toBe(expected);
+  });
+});
+
+describe('bodyLogText', () => {
+  const ascii = (n: number) => new TextEncoder().encode('x'.repeat(n));
+  // 3,999 bytes of "x", then "é" (2 bytes) across the 4,000-byte mark, then 10 more.
+  const splitUtf8 = new TextEncoder().encode(`${'x'.repeat(3999)}é${'y'.repeat(10)}`);
+  const latin1 = Uint8Array.from({ length: 4005 }, (_, i) => (i < 3999 ? 0x78 : 0xe9));
+
+  it.each<[string, Uint8Array, string, string]>([
+    ['a short body, whole', ascii(12), 'application/json', 'x'.repeat(12)],
+    ['exactly 4,000 bytes, whole', ascii(4000), 'application/json', 'x'.repeat(4000)],
+    ['a long body, cut', ascii(4100), 'application/json', `${'x'.repeat(4000)} … (100 more bytes)`],
+    [
+      'a UTF-8 body, cut before the character the mark would split',
+      splitUtf8,
+      'application/json; charset=utf-8',
+      `${'x'.repeat(3999)} … (12 more bytes)`,
+    ],
+    [
+      'an ISO-8859-1 body, one byte a character',
+      latin1,
+      'application/json; charset=iso-8859-1',
+      `${'x'.repeat(3999)}é … (5 more bytes)`,
+    ],
+  ])('%s', (_, bytes, contentType, expected) => {
+    expect(bodyLogText(bytes, contentType)).toBe(expected);
+  });
+});

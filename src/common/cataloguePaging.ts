@@ -1,0 +1,193 @@
+import { failureText } from './failureText';
+import { bodyLogText, decodeBody } from './textDecoding';
+
+/**
+ * Walks a catalogue table page by page the way its service wants to be asked: paced under its rate limit,
+ * waiting out a 429, retrying a page a few times after a server error or a lost connection, and never
+ * following an offset twice. Plain TypeScript with the clock passed in, so that the app and command-line
+ * tools share it and tests drive the waiting.
+ */
+
+/** One element of the catalogue's "records": its "fields" hold the table's columns by name. */
+export type CatalogueRecord = { fields?: Record<string, unknown> } & Record<string, unknown>;
+
+/** One reply as the HTTP client gives it: status, header names in lower case, body bytes. */
+export interface PageReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface Clock {
+  /** Milliseconds on a clock that never runs backwards. */
+  now(): number;
+  /** Resolves after `ms`; rejects at once when `signal` aborts. */
+  sleep(ms: number, signal: AbortSignal): Promise<void>;
+}
+
+export interface FetchAllPagesOptions {
+  /**
+   * One GET of the page after `offset` (undefined: the first page). It should give up by itself when no byte
+   * comes for a while, and must close its connection when `signal` aborts.
+   */
+  fetchPage(offset: string | undefined, signal: AbortSignal): Promise<PageReply>;
+  /** Aborting ends the fetch: no request after that, the one in flight cancelled. */
+  signal: AbortSignal;
+  /** How many records have arrived, after each page. */
+  onProgress?(arrived: number): void;
+  /** Each reply's body, as far as a log line should carry it. */
+  log?(line: string): void;
+  clock?: Clock;
+}
+
+/** 5 requests a second is the service's limit; the extra room absorbs jitter on the way there. */
+export const PAGE_INTERVAL_MS = 220;
+/** The service asks for 30 s after a 429 when it names no Retry-After. */
+export const RATE_LIMIT_WAIT_MS = 30_000;
+/** A Retry-After longer than this is taken as this, so that a fetch always ends. */
+export const MAX_RETRY_AFTER_MS = 120_000;
+/** 429s in a row for one page before the fetch gives up. */
+export const RATE_LIMIT_WAITS = 4;
+/** Pauses before each new try of a page after a 5xx, a lost connection or a time-out. */
+export const FAULT_PAUSES_MS: readonly number[] = [1_000, 2_000, 4_000];
+
+/** The error a fetch ends with when its signal aborts. */
+export class FetchAborted extends Error {
+  override name = 'AbortError';
+  constructor() {
+    super('The catalogue fetch was aborted');
+  }
+}
+
+export const systemClock: Clock = {
+  now: () => performance.now(),
+  sleep: (ms, signal) =>
+    new Promise<void>((resolve, reject) => {
+      if (signal.aborted) {
+        reject(new FetchAborted());
+        return;
+      }
+      const onAbort = () => {
+        clearTimeout(timer);
+        reject(new FetchAborted());
+      };
+      const timer = setTimeout(() => {
+        signal.removeEventListener('abort', onAbort);
+        resolve();
+      }, ms);
+      signal.addEventListener('abort', onAbort);
+    }),
+};
+
+/** Retry-After in seconds or as an HTTP date, else the service's 30 s; never below 0 or above the cap. */
+export function retryAfterMs(header: string | undefined, nowEpochMs: number): number {
+  const value = header?.trim() ?? '';
+  let wait = RATE_LIMIT_WAIT_MS;
+  if (/^[0-9]+$/.test(value)) wait = Number(value) * 1000;
+  // An HTTP date starts with the day's name ("Tue, 01 Dec 2026 09:00:12 GMT").
+  else if (/^[A-Za-z]{3},/.test(value) && Number.isFinite(Date.parse(value))) {
+    wait = Date.parse(value) - nowEpochMs;
+  }
+  return Math.min(Math.max(wait, 0), MAX_RETRY_AFTER_MS);
+}
+
+interface ParsedPage {
+  records: CatalogueRecord[] | undefined;
+  offset: string | undefined;
+}
+
+function parsePage(text: string): ParsedPage {
+  const reply: unknown = JSON.parse(text);
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new Error('The catalogue reply is not a JSON object');
+  }
+  const { records, offset } = reply as { records?: unknown; offset?: unknown };
+  if (records !== undefined && !Array.isArray(records)) {
+    throw new Error('The catalogue reply\'s "records" is not an array');
+  }
+  return {
+    records: records as CatalogueRecord[] | undefined,
+    offset: typeof offset === 'string' ? offset : undefined,
+  };
+}
+
+/**
+ * Fetches every page of the table. Resolves with all records in the service's order, or with undefined
+ * when the first reply has no "records" (an error reply such as a wrong key's). Rejects when a page still
+ * fails after its retries, when a later reply has no "records", when a body is not a catalogue reply, when
+ * an offset comes back that was already followed, and with `FetchAborted` when the signal aborts.
+ */
+export async function fetchAllPages(options: FetchAllPagesOptions): Promise<CatalogueRecord[] | undefined> {
+  const { signal } = options;
+  const clock = options.clock ?? systemClock;
+  let nextStart = Number.NEGATIVE_INFINITY;
+
+  const checkAborted = () => {
+    if (signal.aborted) throw new FetchAborted();
+  };
+  const sleep = async (ms: number) => {
+    checkAborted();
+    if (ms > 0) {
+      await clock.sleep(ms, signal).catch((error: unknown) => {
+        checkAborted();
+        throw error;
+      });
+    }
+  };
+
+  // One page, asked again after a 429 or a fault until it answers or its retries run out.
+  async function fetchPage(page: number, offset: string | undefined): Promise<PageReply> {
+    let limited = 0;
+    let faults = 0;
+    for (;;) {
+      await sleep(nextStart - clock.now());
+      nextStart = clock.now() + PAGE_INTERVAL_MS;
+      const outcome = await options.fetchPage(offset, signal).then(
+        (reply) => reply,
+        (error: unknown) => failureText(error),
+      );
+      checkAborted();
+      if (typeof outcome !== 'string') {
+        options.log?.(bodyLogText(outcome.body, outcome.headers['content-type']));
+        if (outcome.status === 429) {
+          if (limited === RATE_LIMIT_WAITS) {
+            throw new Error(`The catalogue still answers 429 to page ${page} after ${limited} waits`);
+          }
+          limited += 1;
+          await sleep(retryAfterMs(outcome.headers['retry-after'], Date.now()));
+          continue;
+        }
+        if (outcome.status < 500) return outcome;
+      }
+      const fault = typeof outcome === 'string' ? outcome : `status ${outcome.status}`;
+      const pause = FAULT_PAUSES_MS[faults];
+      if (pause === undefined) {
+        throw new Error(`Page ${page} of the catalogue failed ${faults + 1} times, last with: ${fault}`);
+      }
+      faults += 1;
+      await sleep(pause);
+    }
+  }
+
+  const all: CatalogueRecord[] = [];
+  const followed = new Set<string>();
+  let offset: string | undefined;
+  let page = 0;
+  do {
+    page += 1;
+    const reply = await fetchPage(page, offset);
+    const parsed = parsePage(decodeBody(reply.body, reply.headers['content-type']));
+    if (parsed.records === undefined) {
+      if (page === 1) return undefined;
+      throw new Error(`The catalogue reply to page ${page} has no "records" (status ${reply.status})`);
+    }
+    all.push(...parsed.records);
+    options.onProgress?.(all.length);
+    offset = parsed.offset;
+    if (offset !== undefined) {
+      if (followed.has(offset)) throw new Error(`The catalogue repeated the offset "${offset}"`);
+      followed.add(offset);
+    }
+  } while (offset !== undefined);
+  return all;
+}
