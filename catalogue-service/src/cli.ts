@@ -14,7 +14,7 @@ import {
 import { startCatalogueServer } from './server';
 
 const USAGE =
-  'Usage: npm run catalogue -- [--port P] [--data FILE] [--host H] [--media DIR] [--no-rate-limit] [--no-paging]';
+  'Usage: npm run catalogue -- [--port P] [--data FILE] [--host H] [--media DIR] [--origin URL] [--no-rate-limit] [--no-paging]';
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 // npm runs scripts from the project root; INIT_CWD is where the user typed the command.
 const USER_CWD = process.env.INIT_CWD ?? process.cwd();
@@ -25,11 +25,13 @@ interface CliOptions {
   host: string;
   dataFile: string;
   mediaDir: string;
+  /** Undefined: the address the service listens on. */
+  origin: string | undefined;
   rateLimit: boolean;
   paging: boolean;
 }
 
-const VALUE_FLAGS = ['--port', '--host', '--data', '--media'] as const;
+const VALUE_FLAGS = ['--port', '--host', '--data', '--media', '--origin'] as const;
 type ValueFlag = (typeof VALUE_FLAGS)[number];
 
 function isValueFlag(flag: string): flag is ValueFlag {
@@ -43,6 +45,19 @@ function parsePort(text: string): number {
   return Number(text);
 }
 
+function parseOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`--origin must be a scheme, host and port such as http://10.0.2.2:8787, got "${text}"`);
+  }
+  return url.origin;
+}
+
 function parseCliArgs(args: readonly string[]): CliOptions {
   const options: CliOptions = {
     help: false,
@@ -50,6 +65,7 @@ function parseCliArgs(args: readonly string[]): CliOptions {
     host: DEFAULT_HOST,
     dataFile: path.join(PROJECT_ROOT, SAMPLE_DATA_PATH),
     mediaDir: path.join(PROJECT_ROOT, SAMPLE_MEDIA_PATH),
+    origin: undefined,
     rateLimit: true,
     paging: true,
   };
@@ -73,6 +89,7 @@ function parseCliArgs(args: readonly string[]): CliOptions {
       if (flag === '--port') options.port = parsePort(value);
       else if (flag === '--host') options.host = value;
       else if (flag === '--data') options.dataFile = path.resolve(USER_CWD, value);
+      else if (flag === '--origin') options.origin = parseOrigin(value);
       else options.mediaDir = path.resolve(USER_CWD, value);
     } else {
       throw new Error(`Unknown flag "${arg}". ${USAGE}`);
@@ -107,6 +124,7 @@ async function main(args: readonly string[]): Promise<void> {
     rateLimit: options.rateLimit,
     paging: options.paging,
     mediaDir: options.mediaDir,
+    publicOrigin: options.origin,
     port: options.port,
     host: options.host,
   }).catch((error: unknown) => {

@@ -1,5 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import { realpathSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -31,8 +33,17 @@ export interface CatalogueServerOptions {
   baseId?: string;
   table?: string;
   views?: readonly string[];
-  /** Answer 429 past 5 requests a second, as the real service does. */
+  /**
+   * Answer 429 past 5 requests a second, as the real service does; attempts with a wrong or missing key are
+   * limited the same way, per client address. On unless false.
+   */
   rateLimit?: boolean;
+  /**
+   * The origin put in place of `{origin}` in media addresses, e.g. http://10.0.2.2:8787 for the Android
+   * emulator. By default the address the service listens on; never the request's Host header, which any
+   * client can set.
+   */
+  publicOrigin?: string;
   /** When false, one reply carries every record (up to maxRecords) and never an offset. */
   paging?: boolean;
   /** Folder served under /media/. */
@@ -69,7 +80,6 @@ advertising identifier under their own policies.</p>
 </body></html>
 `;
 const POSITIVE_INTEGER = /^[1-9][0-9]*$/;
-const HOST_HEADER = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::[0-9]{1,5})?$/;
 
 type QueryValue = string | string[] | undefined;
 
@@ -86,6 +96,21 @@ interface Outcome {
 function airtableError(status: number, type: string, message: string): Outcome {
   return { status, payload: { error: { type, message } } };
 }
+
+/** The service's shape for a status with no more specific type: "Range Not Satisfiable" → RANGE_NOT_SATISFIABLE. */
+function statusError(status: number): Outcome {
+  const text = STATUS_CODES[status] ?? 'Error';
+  return airtableError(status, text.toUpperCase().replace(/[^A-Z0-9]+/g, '_'), text);
+}
+
+const NOT_FOUND: Outcome = { status: 404, payload: { error: 'NOT_FOUND' } };
+
+const RATE_LIMITED: Outcome = {
+  status: 429,
+  payload: {
+    errors: [{ error: 'RATE_LIMIT_REACHED', message: 'Rate limit exceeded. Please try again later' }],
+  },
+};
 
 const INVALID_REQUEST = airtableError(
   422,
@@ -137,17 +162,44 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function slidingWindowLimiter(limit: number, windowMs: number, now: () => number): () => boolean {
-  const accepted: number[] = [];
-  return () => {
+/** True while `key` has had fewer than `limit` requests accepted in the last `windowMs`; counts this one if so. */
+function slidingWindowLimiter(limit: number, windowMs: number, now: () => number): (key: string) => boolean {
+  const acceptedByKey = new Map<string, number[]>();
+  return (key) => {
     const time = now();
-    for (let oldest = accepted[0]; oldest !== undefined && oldest <= time - windowMs; oldest = accepted[0]) {
-      accepted.shift();
-    }
-    if (accepted.length >= limit) return false;
-    accepted.push(time);
-    return true;
+    const accepted = (acceptedByKey.get(key) ?? []).filter((at) => at > time - windowMs);
+    const within = accepted.length < limit;
+    if (within) accepted.push(time);
+    // Keys whose window has emptied are dropped, so that many clients do not grow the map for good.
+    if (accepted.length === 0) acceptedByKey.delete(key);
+    else acceptedByKey.set(key, accepted);
+    return within;
   };
+}
+
+/** A client error that Node answers before any route (a header block too large, a malformed request). */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(statusError(status).payload);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: ${JSON_CONTENT_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
+/** Whether `relative` under `root` resolves, symbolic links followed, to a file still inside `root`. */
+function staysInside(realRoot: string, relative: string): boolean {
+  try {
+    const real = realpathSync(path.join(realRoot, relative));
+    return real.startsWith(realRoot + path.sep);
+  } catch {
+    return false;
+  }
 }
 
 /** Writes the reply by hand, since faults need what Fastify will not do: no content-type, or a cut-off body. */
@@ -187,15 +239,34 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
   const paging = options.paging ?? true;
   const records = options.records.map((record) => ({ ...record, fields: withoutEmptyFields(record.fields) }));
   const expectedKey = sha256(options.apiKey);
-  const withinRateLimit =
+  const limiter = (): ((key: string) => boolean) =>
     options.rateLimit === false
       ? () => true
       : slidingWindowLimiter(RATE_LIMIT_REQUESTS, RATE_LIMIT_WINDOW_MS, options.now ?? Date.now);
+  const withinBaseLimit = limiter();
+  const withinRefusalLimit = limiter();
   // A per-server tag makes offsets from another run invalid, as stale offsets are on the real service.
   const offsetPrefix = `itr${randomBytes(8).toString('hex')}/`;
   let listRequests = 0;
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply) => {
+      send(reply, statusError(error.statusCode ?? 400));
+    },
+  });
+
+  function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
+    return reply.code(outcome.status).type(JSON_CONTENT_TYPE).send(JSON.stringify(outcome.payload));
+  }
+
+  // Whatever fails before or inside a route (a malformed path, a range past the end, a refused file) answers
+  // in the service's shape, with no internal detail such as a file path.
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    return send(reply, status === 404 ? NOT_FOUND : statusError(status));
+  });
 
   app.register(cors, {
     origin: '*',
@@ -206,22 +277,23 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
   });
 
   if (options.mediaDir !== undefined) {
+    const realRoot = realpathSync(path.resolve(options.mediaDir));
     app.register(fastifyStatic, {
-      root: path.resolve(options.mediaDir),
+      root: realRoot,
       prefix: '/media/',
       index: false,
       list: false,
       redirect: false,
       decorateReply: false,
+      // A symbolic link in the folder must not hand out what it points to outside it.
+      allowedPath: (pathName) => staysInside(realRoot, pathName),
     });
   }
 
   // The page the app's "Privacy Policy" tile opens in local builds.
   app.get('/privacy', (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).type(JSON_CONTENT_TYPE).send({ error: 'NOT_FOUND' }),
-  );
+  app.setNotFoundHandler((_request, reply) => send(reply, NOT_FOUND));
 
   function decodeOffset(token: QueryValue): number | undefined {
     if (typeof token !== 'string' || !token.startsWith(offsetPrefix)) return undefined;
@@ -229,18 +301,16 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
     return POSITIVE_INTEGER.test(index) && Number(index) < records.length ? Number(index) : undefined;
   }
 
-  // Media addresses follow the Host the client used, so an emulator or phone gets links it can reach.
-  function requestOrigin(request: FastifyRequest): string {
-    return HOST_HEADER.test(request.host)
-      ? `${request.protocol}://${request.host}`
-      : originOf(app.server.address());
-  }
+  const publicOrigin = (): string => options.publicOrigin ?? originOf(app.server.address());
 
   function listRecords(request: FastifyRequest<ListRoute>): Outcome {
     const token = bearerToken(request.headers.authorization);
-    if (token === undefined) return airtableError(401, 'AUTHENTICATION_REQUIRED', 'Authentication required');
-    if (!timingSafeEqual(sha256(token), expectedKey)) {
-      return airtableError(401, 'UNAUTHORIZED', 'Invalid authentication token');
+    if (token === undefined || !timingSafeEqual(sha256(token), expectedKey)) {
+      // Guessing keys is held to the same pace as reading, per client.
+      if (!withinRefusalLimit(request.ip)) return RATE_LIMITED;
+      return token === undefined
+        ? airtableError(401, 'AUTHENTICATION_REQUIRED', 'Authentication required')
+        : airtableError(401, 'UNAUTHORIZED', 'Invalid authentication token');
     }
     if (request.params.baseId !== baseId || request.params.table !== table) {
       return airtableError(
@@ -249,14 +319,7 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
         'Invalid permissions, or the requested model was not found. Check that both your user and your token have the required permissions, and that the model names and/or ids are correct.',
       );
     }
-    if (!withinRateLimit()) {
-      return {
-        status: 429,
-        payload: {
-          errors: [{ error: 'RATE_LIMIT_REACHED', message: 'Rate limit exceeded. Please try again later' }],
-        },
-      };
-    }
+    if (!withinBaseLimit(baseId)) return RATE_LIMITED;
 
     const query = request.query;
     const maxRecords = positiveInteger(query.maxRecords, Number.POSITIVE_INFINITY);
@@ -283,7 +346,7 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
 
     const end = Math.min(records.length, maxRecords);
     const stop = paging ? Math.min(end, start + pageSize) : end;
-    const origin = requestOrigin(request);
+    const origin = publicOrigin();
     const page = records.slice(start, stop).map((record) => ({
       id: record.id,
       createdTime: record.createdTime,
@@ -310,7 +373,7 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
       sendFaulty(reply, outcome, faults);
       return reply;
     }
-    return reply.code(outcome.status).type(JSON_CONTENT_TYPE).send(JSON.stringify(outcome.payload));
+    return send(reply, outcome);
   });
 
   return app;

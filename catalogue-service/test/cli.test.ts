@@ -103,6 +103,27 @@ function expectFailure(run: Run, message: RegExp): void {
   expect(run.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(message)]);
 }
 
+const SERVE = ['--port', '0', '--data', validData, '--media', mediaDir];
+
+/** Starts the CLI with the test key and waits until it prints the catalogue URL. */
+async function startCli(args: string[]) {
+  const child = spawn(TSX, [CLI, ...args], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, NURVALE_CATALOGUE_API_KEY: API_KEY },
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
+  let stdout = '';
+  const listUrl = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /^Catalogue URL: (\S+)$/m.exec(stdout);
+      if (match?.[1] !== undefined) resolve(match[1]);
+    });
+    child.on('close', () => reject(new Error(`CLI exited early: ${stdout}`)));
+  });
+  return { child, exited, listUrl, stdout };
+}
+
 // Each case starts a fresh tsx process.
 jest.setTimeout(30_000);
 
@@ -110,6 +131,16 @@ describe('cli', () => {
   it.each([
     ['an unknown flag', ['--bogus'], /Unknown flag "--bogus"/],
     ['a bad port', ['--port', 'eighty'], /--port must be a whole number/],
+    [
+      'an origin with a path',
+      ['--origin', 'http://10.0.2.2:8787/media'],
+      /--origin must be a scheme, host and port/,
+    ],
+    [
+      'an origin that is no address',
+      ['--origin', '10.0.2.2:8787'],
+      /--origin must be a scheme, host and port/,
+    ],
     ['a missing data file', ['--data', path.join(dir, 'absent.json')], /Data file not found: .*absent\.json/],
     [
       'a malformed data file',
@@ -131,21 +162,21 @@ describe('cli', () => {
     }
   });
 
+  it('hands out media addresses on the origin it is given', async () => {
+    const running = await startCli([...SERVE, '--origin', 'http://10.0.2.2:8787']);
+    try {
+      const reply = (await (
+        await fetch(running.listUrl, { headers: { authorization: `Bearer ${API_KEY}` } })
+      ).json()) as ListReply;
+      expect(reply.records[0]?.fields.Image).toBe('http://10.0.2.2:8787/media/a.jpg');
+    } finally {
+      running.child.kill('SIGTERM');
+    }
+    expect(await running.exited).toBe(0);
+  });
+
   it('serves the data file with the key from the environment and stops cleanly on SIGTERM', async () => {
-    const child = spawn(TSX, [CLI, '--port', '0', '--data', validData, '--media', mediaDir], {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, NURVALE_CATALOGUE_API_KEY: API_KEY },
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
-    let stdout = '';
-    const listUrl = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        stdout += chunk.toString();
-        const match = /^Catalogue URL: (\S+)$/m.exec(stdout);
-        if (match?.[1] !== undefined) resolve(match[1]);
-      });
-      child.on('close', () => reject(new Error(`CLI exited early: ${stdout}`)));
-    });
+    const { child, exited, listUrl, stdout } = await startCli(SERVE);
     try {
       const url = new URL(listUrl);
       expect(stdout).toContain(`Catalogue service on ${url.origin} (base appNurvaleSample, 2 records)`);

@@ -130,6 +130,30 @@ describe('list route: rate limit', () => {
     await app.close();
   });
 
+  it('limits wrong-key attempts per client, without holding up a client with the key', async () => {
+    let now = 0;
+    const app = createCatalogueServer({ records: makeRecords(1), apiKey: API_KEY, now: () => now });
+    const attempt = async (headers: Record<string, string>, remoteAddress = '10.0.0.7') => {
+      const response = await app.inject({ url: LIST_URL, headers, remoteAddress });
+      return response.statusCode;
+    };
+    const wrong = { authorization: 'Bearer keyGuess' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) statuses.push(await attempt(wrong));
+    statuses.push(await attempt({}), await attempt(wrong), await attempt({}));
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
+    const limited = await app.inject({ url: LIST_URL, headers: wrong, remoteAddress: '10.0.0.7' });
+    expect(limited.json()).toEqual({
+      errors: [{ error: 'RATE_LIMIT_REACHED', message: expect.any(String) }],
+    });
+    // The right key from the same client, and a wrong one from another, still get their answers.
+    expect(await attempt(AUTH)).toBe(200);
+    expect(await attempt(wrong, '10.0.0.8')).toBe(401);
+    now = 1000;
+    expect(await attempt(wrong)).toBe(401);
+    await app.close();
+  });
+
   it('never limits when turned off', async () => {
     const app = createCatalogueServer({
       records: makeRecords(1),
@@ -217,9 +241,10 @@ describe('list route: fields', () => {
     await app.close();
   });
 
-  it('puts the address the client used in place of a leading {origin}, at any depth', async () => {
+  it('puts the configured origin in place of a leading {origin}, at any depth, whatever Host says', async () => {
     const app = createCatalogueServer({
       apiKey: API_KEY,
+      publicOrigin: 'http://10.0.2.2:8787',
       records: [
         {
           id: 'recA',
@@ -236,7 +261,7 @@ describe('list route: fields', () => {
         },
       ],
     });
-    const response = await app.inject({ url: LIST_URL, headers: { ...AUTH, host: '10.0.2.2:8787' } });
+    const response = await app.inject({ url: LIST_URL, headers: { ...AUTH, host: 'phish.example:80' } });
     expect(response.json<ListReply>().records[0]?.fields).toEqual({
       Audio: 'http://10.0.2.2:8787/media/adhan.mp3',
       Image: [

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { connect } from 'node:net';
+import { writeFileSync, mkdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { createCatalogueServer, startCatalogueServer, type RunningCatalogueServer } from '../src/server';
 import { API_KEY, removeTempDirs, tempDir, writeMedia } from './fixtures';
@@ -22,6 +23,10 @@ const mediaDir = writeMedia(root, {
 writeFileSync(path.join(root, 'secret.txt'), SECRET);
 mkdirSync(path.join(root, 'media-private'));
 writeFileSync(path.join(root, 'media-private', 'secret.txt'), SECRET);
+// Links inside the media folder: two that lead out of it, and one that stays in.
+symlinkSync(path.join(root, 'secret.txt'), path.join(mediaDir, 'leak.jpg'));
+symlinkSync(path.join(root, 'media-private'), path.join(mediaDir, 'private'));
+symlinkSync(path.join(mediaDir, 'wall.jpg'), path.join(mediaDir, 'same-wall.jpg'));
 
 const app = createCatalogueServer({ records: [], apiKey: API_KEY, mediaDir });
 afterAll(() => app.close());
@@ -67,9 +72,28 @@ describe('media route', () => {
     );
   });
 
-  it('answers 416 to a range past the end', async () => {
+  it("answers 416 to a range past the end, in the service's shape", async () => {
     const response = await app.inject({ url: '/media/adhan.mp3', headers: { range: 'bytes=300-400' } });
     expect(response.statusCode).toBe(416);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.json()).toEqual({
+      error: { type: 'RANGE_NOT_SATISFIABLE', message: 'Range Not Satisfiable' },
+    });
+  });
+
+  it.each(['/media/leak.jpg', '/media/private/secret.txt'])(
+    'does not follow a link out of the folder: %s',
+    async (url) => {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: 'NOT_FOUND' });
+    },
+  );
+
+  it('follows a link that stays in the folder', async () => {
+    const response = await app.inject({ url: '/media/same-wall.jpg' });
+    expect(response.statusCode).toBe(200);
+    expect(response.rawPayload).toEqual(BYTES);
   });
 
   it.each(['/media/missing.jpg', '/media/.hidden.jpg'])('answers 404 for %s', async (url) => {
@@ -139,6 +163,43 @@ describe('media route: paths that try to leave the folder', () => {
   it('serves a plain path the same way, so the refusals above are real', async () => {
     const { status } = await rawGet('/media/wall.jpg');
     expect(status).toBe(200);
+  });
+
+  /** Sends `head` as the whole request and reads the reply until the service closes the socket. */
+  function rawExchange(head: string): Promise<string> {
+    const { hostname, port } = new URL(running.origin);
+    return new Promise((resolve, reject) => {
+      let text = '';
+      const socket = connect(Number(port), hostname, () => socket.end(head));
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+  }
+
+  // Fastify and Node answer these before any route is chosen.
+  it.each([
+    ['a malformed request line', 'NONSENSE\r\n\r\n', 400, 'BAD_REQUEST'],
+    ['a path that is not canonical', 'GET /media/./wall.jpg HTTP/1.1\r\nHost: x\r\n\r\n', 403, 'FORBIDDEN'],
+    [
+      'a path that is not valid percent-encoding',
+      'GET /media/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n',
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'a header block too large',
+      `GET /media/wall.jpg HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'REQUEST_HEADER_FIELDS_TOO_LARGE',
+    ],
+  ])("answers %s in the service's shape", async (_case, head, status, type) => {
+    const reply = await rawExchange(head);
+    const [headers, body] = reply.split('\r\n\r\n');
+    expect(headers).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(headers!.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+    expect(JSON.parse(body!)).toEqual({ error: { type, message: expect.any(String) } });
   });
 });
 
