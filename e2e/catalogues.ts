@@ -1,14 +1,22 @@
 import type { Page } from '@playwright/test';
 
 import { loadCatalogueFile, type CatalogueRecord } from '../catalogue-service/src/catalogue';
-import { DEFAULT_API_KEY, SAMPLE_DATA_PATH, SAMPLE_MEDIA_PATH } from '../catalogue-service/src/defaults';
+import {
+  DEFAULT_API_KEY,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  SAMPLE_DATA_PATH,
+  SAMPLE_MEDIA_PATH,
+} from '../catalogue-service/src/defaults';
 import {
   startCatalogueServer,
   type CatalogueServerOptions,
   type RunningCatalogueServer,
 } from '../catalogue-service/src/server';
 
-import { catalogueOrigin } from './fixtures';
+/** The sample service that the build addresses, started by the Playwright config. */
+export const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? DEFAULT_PORT);
+export const catalogueOrigin = `http://${DEFAULT_HOST}:${cataloguePort}`;
 
 export const sampleRecords: CatalogueRecord[] = loadCatalogueFile(SAMPLE_DATA_PATH);
 
@@ -22,8 +30,9 @@ export function numberedRecords(n: number): CatalogueRecord[] {
 }
 
 /**
- * Starts a catalogue service of the test's own on a free port, and sends the app's catalogue requests
- * (which the build addresses to the shared sample service) there instead.
+ * Starts a catalogue service of the test's own on a free port, rate limit on as on the real service, and
+ * sends the app's catalogue requests (which the build addresses to the shared sample service) there
+ * instead. The one started last takes the requests.
  */
 export async function serveCatalogue(
   page: Page,
@@ -33,7 +42,6 @@ export async function serveCatalogue(
     records: sampleRecords,
     apiKey: DEFAULT_API_KEY,
     mediaDir: SAMPLE_MEDIA_PATH,
-    rateLimit: false,
     port: 0,
     ...options,
   });

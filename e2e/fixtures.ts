@@ -1,12 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { DEFAULT_HOST, DEFAULT_PORT } from '../catalogue-service/src/defaults';
+import { serveCatalogue } from './catalogues';
 
 export const SPLASH_MS = 4000;
-export const cataloguePort = Number(process.env.E2E_CATALOGUE_PORT ?? DEFAULT_PORT);
-export const catalogueOrigin = `http://${DEFAULT_HOST}:${cataloguePort}`;
 
 interface AppFixtures {
+  /**
+   * Every test reads the sample catalogue from a rate-limited service of its own, so that tests running
+   * side by side do not share one service's five requests a second.
+   */
+  ownCatalogue: void;
   /** Every console line the app wrote: the debug log. */
   debugLog: string[];
   /** Opens the app with the test's clock and moves past the splash screen to the home menu. */
@@ -14,6 +17,14 @@ interface AppFixtures {
 }
 
 export const test = base.extend<AppFixtures>({
+  ownCatalogue: [
+    async ({ page }, use) => {
+      const server = await serveCatalogue(page);
+      await use();
+      await server.close();
+    },
+    { auto: true },
+  ],
   debugLog: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => {

@@ -59,7 +59,7 @@ test.describe('the spinner turns for good, and the failure is logged', () => {
 
   test('with a reply that is not JSON', async ({ page, openHome, debugLog }) => {
     await serveCatalogue(page, {
-      faults: { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      faults: { body: '<html>Bad gateway</html>', contentType: 'text/html' },
     });
     await openHome();
     await page.getByLabel('Islamic Tones', { exact: true }).click();
@@ -103,6 +103,38 @@ test('250 records over three pages all show', async ({ page, openHome }) => {
     list.scrollTop = list.scrollHeight;
   });
   await expect(page.getByText('Tone 1', { exact: true })).toBeVisible();
+});
+
+test('700 records come through the rate limit paced, counted under the spinner, and all show', async ({
+  page,
+  openHome,
+}) => {
+  await serveCatalogue(page, { records: numberedRecords(700) });
+  const replies: { at: number; status: number }[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/v0/') && response.request().method() === 'GET') {
+      replies.push({ at: Date.now(), status: response.status() });
+    }
+  });
+  await openHome();
+  // Every text the count shows while the pages come, caught as it changes.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { arrivedTexts: seen });
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="records-arrived"]')?.textContent;
+      if (text && !seen.includes(text)) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const started = Date.now();
+  await page.getByLabel('Islamic Tones', { exact: true }).click();
+  await expect(page.getByTestId('tone-card').first()).toContainText('Tone 700', { timeout: 20_000 });
+  console.log(`700 records through the rate limit: list shown after ${Date.now() - started} ms`);
+  expect(replies.map((reply) => reply.status)).toEqual(Array(7).fill(200));
+  const arrived = await page.evaluate(() => (window as unknown as { arrivedTexts: string[] }).arrivedTexts);
+  expect(arrived.length).toBeGreaterThan(0);
+  for (const text of arrived) expect(text).toMatch(/^[1-6]00 records\u2026$/);
+  await expect(page.getByTestId('records-arrived')).toHaveCount(0);
 });
 
 test('copy puts the quote on the clipboard and shows the snack bar', async ({ page, context, openHome }) => {

@@ -32,7 +32,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node_modules/.bin/tsx catalogue-service/src/cli.ts --port ${cataloguePort} --no-rate-limit`,
+      command: `node_modules/.bin/tsx catalogue-service/src/cli.ts --port ${cataloguePort}`,
       cwd: '..',
       url: `http://${DEFAULT_HOST}:${cataloguePort}${SAMPLE_TABLE_PATH}`,
       reuseExistingServer: false,

@@ -251,6 +251,8 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
 
   const app = Fastify({
     logger: false,
+    // Stopping the service ends open media streams too, instead of waiting for players to let go.
+    forceCloseConnections: true,
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, _request, reply) => {
       send(reply, statusError(error.statusCode ?? 400));

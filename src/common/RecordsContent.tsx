@@ -45,5 +45,16 @@ export function RecordsContent({
 const styles = StyleSheet.create({
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  arrived: { marginTop: 16, fontFamily: fonts.regular, fontSize: 14, color: colors.spinner },
+  // Below the spinner without moving it from the centre when the count appears.
+  arrived: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: 25 + 16,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.spinner,
+  },
 });
