@@ -49,6 +49,7 @@ const styles = StyleSheet.create({
   arrived: {
     position: 'absolute',
     top: '50%',
+    // Half the spinner's 50, then a gap.
     marginTop: 25 + 16,
     left: 0,
     right: 0,
