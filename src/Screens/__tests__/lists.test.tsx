@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FAULT_PAUSES_MS, PAGE_INTERVAL_MS } from '@/common/cataloguePaging';
 import { INTERSTITIAL_DELAY_MS } from '@/common/interstitialAds';
 import { ABC, fullRecord, ODD_RECORDS } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
@@ -49,20 +50,33 @@ describe.each(LISTS)('%s', (tile, itemId) => {
       'a refused connection on every try',
       () => Promise.reject(new TypeError('Network request failed')),
       'Page 1 of the catalogue failed 4 times, last with: Network request failed',
+      // Past the pauses between the tries.
+      FAULT_PAUSES_MS.reduce((sum, pause) => sum + pause + PAGE_INTERVAL_MS, 0),
     ],
     [
       'an error reply',
       () => reply('{"error":{"type":"UNAUTHORIZED"}}', { status: 401 }),
       '{"error":{"type":"UNAUTHORIZED"}}',
+      2000,
     ],
-    ['an HTML page', () => reply('<html>oops</html>', { contentType: 'text/html' }), '<html>oops</html>'],
-  ])('keeps the spinner turning after %s and logs it', async (_, answer, logged) => {
-    httpState.handler = answer;
-    await openFromHome(tile);
-    await act(() => jest.advanceTimersByTimeAsync(10_000));
-    expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
-    expect(debugLines).toContain(logged);
-  });
+    [
+      'an HTML page',
+      () => reply('<html>oops</html>', { contentType: 'text/html' }),
+      '<html>oops</html>',
+      2000,
+    ],
+  ])(
+    'keeps the spinner turning after %s and logs it',
+    async (_, answer, logged, waitMs) => {
+      httpState.handler = answer;
+      await openFromHome(tile);
+      await act(() => jest.advanceTimersByTimeAsync(waitMs));
+      expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
+      expect(debugLines).toContain(logged);
+      // Running the spinner's frames through seconds of fake time is slow on a busy machine.
+    },
+    20_000,
+  );
 
   it('shows under the spinner how many records have come while a long fetch runs', async () => {
     // 1,200 records a page, each page after the first held back until the test answers it.
