@@ -3,13 +3,8 @@ import * as LegacyFileSystem from 'expo-file-system/legacy';
 import { Album, type Asset } from 'expo-media-library/next';
 import { Platform } from 'react-native';
 
-import {
-  notTheWholeFile,
-  replyFacts,
-  stallFailure,
-  watchForStall,
-  type DownloadedFile,
-} from './downloadTypes';
+import { notTheWholeFile, replyFacts, stallFailure, type DownloadedFile } from './downloadTypes';
+import { watchForStall } from './stallWatch';
 
 /**
  * From Android 11 (API 30) the media library inserts a pending MediaStore item and publishes it once it is

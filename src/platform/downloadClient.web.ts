@@ -1,23 +1,5 @@
-import {
-  notTheWholeFile,
-  replyFacts,
-  stallFailure,
-  watchForStall,
-  type DownloadedFile,
-} from './downloadTypes';
-
-/** The whole body, each arriving chunk reported to `onBytes`. */
-async function readBody(response: Response, onBytes: () => void): Promise<Uint8Array<ArrayBuffer>[]> {
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  if (!response.body) return chunks;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    onBytes();
-    chunks.push(value as Uint8Array<ArrayBuffer>);
-  }
-}
+import { notTheWholeFile, replyFacts, stallFailure, type DownloadedFile } from './downloadTypes';
+import { readBody, watchForStall } from './stallWatch';
 
 /**
  * The browser keeps downloads in its own folder: the whole body is fetched first, checked to be the whole

@@ -1,11 +1,10 @@
+import { STALL_TIMEOUT_MS } from './stallWatch';
+
 /** A finished transfer: the HTTP status, and where the file now is. */
 export interface DownloadedFile {
   status: number;
   filePath: string;
 }
-
-/** A transfer ends as a failure when no byte has come for this long. */
-export const STALL_TIMEOUT_MS = 30_000;
 
 /** What a reply said about its body, and how much of it came. */
 export interface ReplyFacts {
@@ -70,30 +69,4 @@ function noFile(status: number): Error {
 
 export function stallFailure(): Error {
   return new Error(`The transfer stalled: no data came for ${STALL_TIMEOUT_MS / 1000} s`);
-}
-
-/**
- * A watch on a transfer that calls `onStall` once when `touch` has not been called for the stall time.
- * Stopped, it never calls.
- */
-export function watchForStall(onStall: () => void): { touch(): void; stop(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let stopped = false;
-  const arm = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      stopped = true;
-      onStall();
-    }, STALL_TIMEOUT_MS);
-  };
-  arm();
-  return {
-    touch: () => {
-      if (!stopped) arm();
-    },
-    stop: () => {
-      stopped = true;
-      if (timer !== undefined) clearTimeout(timer);
-    },
-  };
 }

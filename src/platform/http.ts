@@ -1,3 +1,5 @@
+import { readBody, STALL_TIMEOUT_MS, watchForStall } from './stallWatch';
+
 /** One HTTP exchange as the app sees it: status, response headers (names in lower case) and body bytes. */
 export interface HttpResponse {
   status: number;
@@ -5,11 +7,8 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** A request gives up when no byte has come for this long: before the headers or between body chunks. */
-export const IDLE_TIMEOUT_MS = 30_000;
-
-function joined(chunks: Uint8Array[], length: number): Uint8Array {
-  const body = new Uint8Array(length);
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  const body = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let at = 0;
   for (const chunk of chunks) {
     body.set(chunk, at);
@@ -30,49 +29,31 @@ export async function httpGet(
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const heard = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, IDLE_TIMEOUT_MS);
-  };
+  const stall = watchForStall(() => {
+    timedOut = true;
+    controller.abort();
+  });
   const onAbort = () => controller.abort();
   if (signal?.aborted) controller.abort();
   signal?.addEventListener('abort', onAbort);
-  heard();
   try {
     const response = await fetch(url, {
       method: 'GET',
       headers: headers.map(([name, value]): [string, string] => [name, value]),
       signal: controller.signal,
     });
-    heard();
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (let part = await reader.read(); !part.done; part = await reader.read()) {
-        heard();
-        chunks.push(part.value);
-        length += part.value.length;
-      }
-    } else {
-      const whole = new Uint8Array(await response.arrayBuffer());
-      chunks.push(whole);
-      length = whole.length;
-    }
+    stall.touch();
+    const body = joined(await readBody(response, stall.touch));
     const names: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       names[name.toLowerCase()] = value;
     });
-    return { status: response.status, headers: names, body: joined(chunks, length) };
+    return { status: response.status, headers: names, body };
   } catch (error) {
-    if (timedOut) throw new Error(`No reply from ${url} for ${IDLE_TIMEOUT_MS / 1000} s`);
+    if (timedOut) throw new Error(`No reply from ${url} for ${STALL_TIMEOUT_MS / 1000} s`);
     throw error;
   } finally {
-    clearTimeout(timer);
+    stall.stop();
     signal?.removeEventListener('abort', onAbort);
   }
 }

@@ -1,4 +1,5 @@
-import { httpGet, IDLE_TIMEOUT_MS } from '../http';
+import { httpGet } from '../http';
+import { STALL_TIMEOUT_MS } from '../stallWatch';
 
 /** A response whose header names come in whatever case the server sent them. */
 function response(status: number, headers: [string, string][], bytes: number[]) {
@@ -121,7 +122,7 @@ describe('time-out and abort', () => {
   it('gives up when no reply comes for 30 s, closing the request', async () => {
     fetchMock.mockImplementation((_url, init) => abortable(init!.signal!, new Promise<Response>(() => {})));
     const outcome = settle(httpGet('http://catalogue.test/v0/app/T', []));
-    await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1);
     expect(fetchSignal().aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(fetchSignal().aborted).toBe(true);
@@ -132,10 +133,10 @@ describe('time-out and abort', () => {
     const push = trickle();
     const slow = settle(httpGet('http://catalogue.test/slow', []));
     for (let i = 0; i < 3; i += 1) {
-      await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1000);
+      await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1000);
       push({ done: false, value: new Uint8Array([i]) });
     }
-    await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1000);
+    await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1000);
     push({ done: true, value: undefined });
     expect(await slow).toEqual({ value: { status: 200, headers: {}, body: new Uint8Array([0, 1, 2]) } });
 
@@ -144,7 +145,7 @@ describe('time-out and abort', () => {
     const stalled = settle(httpGet('http://catalogue.test/stalled', []));
     await jest.advanceTimersByTimeAsync(10);
     push2({ done: false, value: new Uint8Array([9]) });
-    await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
     expect(await stalled).toEqual({ error: 'No reply from http://catalogue.test/stalled for 30 s' });
     expect(fetchSignal().aborted).toBe(true);
   });

@@ -1,0 +1,44 @@
+/** A request or transfer ends as a failure when no byte has come for this long. */
+export const STALL_TIMEOUT_MS = 30_000;
+
+/**
+ * A watch on a request or transfer that calls `onStall` once when `touch` has not been called for the stall
+ * time. Stopped, it never calls.
+ */
+export function watchForStall(onStall: () => void): { touch(): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const arm = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      stopped = true;
+      onStall();
+    }, STALL_TIMEOUT_MS);
+  };
+  arm();
+  return {
+    touch: () => {
+      if (!stopped) arm();
+    },
+    stop: () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
+
+/**
+ * A `fetch` reply's whole body as the chunks it came in, each arrival reported to `onBytes`; a reply without
+ * a stream gives its body as one chunk.
+ */
+export async function readBody(response: Response, onBytes: () => void): Promise<Uint8Array<ArrayBuffer>[]> {
+  if (!response.body) return [new Uint8Array(await response.arrayBuffer())];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    onBytes();
+    chunks.push(value as Uint8Array<ArrayBuffer>);
+  }
+}
