@@ -65,18 +65,13 @@ describe.each(LISTS)('%s', (tile, itemId) => {
       '<html>oops</html>',
       2000,
     ],
-  ])(
-    'keeps the spinner turning after %s and logs it',
-    async (_, answer, logged, waitMs) => {
-      httpState.handler = answer;
-      await openFromHome(tile);
-      await act(() => jest.advanceTimersByTimeAsync(waitMs));
-      expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
-      expect(debugLines).toContain(logged);
-      // Running the spinner's frames through seconds of fake time is slow on a busy machine.
-    },
-    20_000,
-  );
+  ])('keeps the spinner turning after %s and logs it', async (_, answer, logged, waitMs) => {
+    httpState.handler = answer;
+    await openFromHome(tile);
+    await act(() => jest.advanceTimersByTimeAsync(waitMs));
+    expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
+    expect(debugLines).toContain(logged);
+  });
 
   it('shows under the spinner how many records have come while a long fetch runs', async () => {
     // 1,200 records a page, each page after the first held back until the test answers it.
