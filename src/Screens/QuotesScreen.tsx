@@ -26,6 +26,7 @@ export function QuotesScreen() {
       title="Islamic Quotes"
       listTestID="quote-list"
       banner
+      search={{ label: 'Search quotes', column: 'Quotes' }}
       renderRow={({ record }) => {
         // A record without a quote keeps its card; copy and share then hand on an empty text.
         const quote = fieldText(record, 'Quotes') ?? '';

@@ -19,6 +19,7 @@ export function TonesListScreen() {
     <ListScreen
       title="Islamic Tones"
       listTestID="tone-list"
+      search={{ label: 'Search tones', column: 'Name' }}
       renderRow={({ record }) => {
         const toneName = fieldText(record, 'Name');
         const toneUrl = fieldText(record, 'Url');

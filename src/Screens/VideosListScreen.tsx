@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appImages } from '@/common/assets';
@@ -13,15 +13,17 @@ const PLACEHOLDER_SIZE = { width: 320, height: 180 };
 /** "Islamic Status": every record's video as its thumbnail and caption, last record first. */
 export function VideosListScreen() {
   const navigation = useNavigation();
-  // Back (the system's or the arrow) opens a new home menu on top; this list stays beneath it.
-  usePreventRemove(true, () => navigation.dispatch(StackActions.push('HomeScreen')));
   return (
     <ListScreen
       title="Islamic Status"
       listTestID="video-list"
+      search={{ label: 'Search videos', column: 'VideoStatusTitle' }}
+      // Back (the system's or the arrow), once no search is open, opens a new home menu on top; this list
+      // stays beneath it.
+      onBack={() => navigation.dispatch(StackActions.push('HomeScreen'))}
       renderRow={({ record, index, visit }) => {
         const videoTitle = fieldText(record, 'VideoStatusTitle');
-        // The viewer finds the video, and the related list, in this visit's records.
+        // The viewer finds the video, and the related list, in this visit's whole records.
         const open = () => navigation.dispatch(StackActions.push('ViewVideo', { visit, index }));
         return (
           <View style={styles.item}>

@@ -7,11 +7,14 @@ import { type } from './brand';
 import { IconButton, icons } from './icons';
 import { SearchField, type SearchState } from './Search';
 
-/** A list's search: the name of its field ("Search quotes"), its state and how many records it finds. */
+/**
+ * A list's search: the name of its field ("Search quotes"), its state and how many records it finds (null
+ * until the records have arrived).
+ */
 export interface AppBarSearch {
   label: string;
   state: SearchState;
-  resultCount: number;
+  resultCount: number | null;
 }
 
 /**

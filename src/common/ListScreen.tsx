@@ -3,18 +3,28 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AudienceBannerStrip } from './AudienceBannerStrip';
 import { colors } from './brand';
-import { displayOrder, type CatalogueRecord } from './catalogue';
+import { displayOrder, type CatalogueColumn, type CatalogueRecord } from './catalogue';
 import { GradientAppBar } from './GradientAppBar';
 import { useListVisit } from './listVisits';
 import { RecordList } from './RecordList';
 import { RecordsContent } from './RecordsContent';
+import { NoSearchResults, useBackClosesSearch, useRecordSearch, useSearchState } from './Search';
 import { useCatalogueRecords } from './useCatalogueRecords';
 
-/** One row of a list screen: its record, its place in the list, and the list visit it belongs to. */
+/**
+ * One row of a list screen: its record, its place in the visit's whole list (also while a search shows a
+ * part of it), and the list visit it belongs to.
+ */
 export interface ListRow {
   record: CatalogueRecord;
   index: number;
   visit: string;
+}
+
+/** A list's search: the name of its field ("Search quotes") and the column it looks in. */
+export interface ListSearch {
+  label: string;
+  column: CatalogueColumn;
 }
 
 interface ListScreenProps {
@@ -22,6 +32,10 @@ interface ListScreenProps {
   listTestID: string;
   /** Whether the Audience Network banner runs along the bottom. */
   banner?: boolean;
+  /** Where given, a search button at the right end of the app bar. */
+  search?: ListSearch;
+  /** What back does, once no search is open, in place of leaving the list. */
+  onBack?: () => void;
   renderRow: (row: ListRow) => ReactElement;
   numColumns?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -29,46 +43,102 @@ interface ListScreenProps {
   children?: ReactNode;
 }
 
+type ListLayout = Pick<ListScreenProps, 'listTestID' | 'renderRow' | 'numColumns' | 'contentContainerStyle'>;
+
 /**
  * A list screen: the app bar, then the busy spinner (with the count of records so far while a long fetch
  * runs) until this visit's fetch has brought the records, then one row per record, last record first; the
  * banner under it where the screen has one.
  */
-export function ListScreen({ title, banner = false, children, ...list }: ListScreenProps) {
+export function ListScreen({ title, banner = false, search, onBack, children, ...layout }: ListScreenProps) {
   const { records, arrived } = useCatalogueRecords();
   const ordered = useMemo(() => (records === null ? null : displayOrder(records)), [records]);
   const visit = useListVisit(ordered);
+  const searchState = useSearchState();
+  useBackClosesSearch(searchState, onBack);
+  const results = useRecordSearch(ordered, search?.column, searchState.query);
   return (
     <View style={styles.page}>
-      <GradientAppBar title={title} />
-      {_files(ordered, arrived, visit, list)}
+      <GradientAppBar
+        title={title}
+        search={search && { label: search.label, state: searchState, resultCount: results?.length ?? null }}
+      />
+      <RecordsContent records={ordered} arrived={arrived}>
+        {(loaded) => (
+          <ListBody
+            records={loaded}
+            results={results === ordered ? null : results}
+            query={searchState.query}
+            visit={visit}
+            layout={layout}
+          />
+        )}
+      </RecordsContent>
       {banner ? <AudienceBannerStrip /> : null}
       {children}
     </View>
   );
 }
 
-function _files(
-  records: CatalogueRecord[] | null,
-  arrived: number | null,
-  visit: string,
-  { listTestID, renderRow, numColumns, contentContainerStyle }: Omit<ListScreenProps, 'title' | 'banner'>,
-) {
+/**
+ * The whole list, and a search's results over it. The whole list stays mounted beneath, hidden, so that
+ * clearing the query shows it again where it was scrolled to.
+ */
+function ListBody({
+  records,
+  results,
+  query,
+  visit,
+  layout: { listTestID, renderRow, numColumns, contentContainerStyle },
+}: {
+  records: readonly CatalogueRecord[];
+  /** What the query finds; null while it has no words. */
+  results: readonly CatalogueRecord[] | null;
+  query: string;
+  visit: string;
+  layout: ListLayout;
+}) {
+  // A row opened from the results finds its record in the whole list (a viewer is handed the visit's
+  // records and a place in them), so each result needs its place there; looked up once per list.
+  const placeOf = useMemo(() => {
+    let places: Map<CatalogueRecord, number> | null = null;
+    return (record: CatalogueRecord) => {
+      places ??= new Map(records.map((each, index) => [each, index]));
+      return places.get(record)!;
+    };
+  }, [records]);
   return (
-    <RecordsContent records={records} arrived={arrived}>
-      {(loaded) => (
+    <>
+      <View style={styles.whole} aria-hidden={results !== null}>
         <RecordList
           testID={listTestID}
-          records={loaded}
+          records={records}
           numColumns={numColumns}
           contentContainerStyle={contentContainerStyle}
           renderItem={({ item, index }) => renderRow({ record: item, index, visit })}
         />
-      )}
-    </RecordsContent>
+      </View>
+      {results ? (
+        <View style={styles.results}>
+          {results.length === 0 ? (
+            <NoSearchResults query={query} />
+          ) : (
+            <RecordList
+              testID={`${listTestID}-results`}
+              records={results}
+              numColumns={numColumns}
+              contentContainerStyle={contentContainerStyle}
+              renderItem={({ item }) => renderRow({ record: item, index: placeOf(item), visit })}
+            />
+          )}
+        </View>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffold },
+  whole: { flex: 1 },
+  results: { ...StyleSheet.absoluteFill, backgroundColor: colors.scaffold },
 });

@@ -15,7 +15,7 @@ export function RecordList({
   contentContainerStyle,
 }: {
   testID: string;
-  records: CatalogueRecord[];
+  records: readonly CatalogueRecord[];
   renderItem: ListRenderItem<CatalogueRecord>;
   numColumns?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;

@@ -48,20 +48,20 @@ export function useBackClosesSearch(search: SearchState, otherwise?: () => void)
 }
 
 /**
- * The records whose `column` holds every word of the query, in the order given; all of them while the
- * query has no words, and null while the records are. `records` has to keep its identity between renders
- * (memoise the display order): each new array is folded anew.
+ * The records whose `column` holds every word of the query, in the order given; the very array given while
+ * the query has no words or there is no column to search, and null while the records are. `records` has to
+ * keep its identity between renders (memoise the display order): each new array is folded anew.
  */
 export function useRecordSearch(
   records: readonly CatalogueRecord[] | null,
-  column: CatalogueColumn,
+  column: CatalogueColumn | undefined,
   query: string,
 ): readonly CatalogueRecord[] | null {
   const index = useMemo(
-    () => (records ? buildSearchIndex(records, (record) => fieldText(record, column)) : null),
+    () => (records && column ? buildSearchIndex(records, (record) => fieldText(record, column)) : null),
     [records, column],
   );
-  return useMemo(() => (index ? index.filter(query) : null), [index, query]);
+  return useMemo(() => (index ? index.filter(query) : records), [index, records, query]);
 }
 
 /** How long the count waits for the typing to pause, so a screen reader speaks it once, not per letter. */
@@ -92,12 +92,12 @@ export function SearchField({
 }: {
   label: string;
   search: SearchState;
-  /** How many records the query finds. */
-  resultCount: number;
+  /** How many records the query finds; null while there are none to search yet (nothing is announced). */
+  resultCount: number | null;
 }) {
   const field = useRef<TextInput>(null);
   const announcement = useSettled(
-    searchWords(search.query).length > 0 ? resultsAnnouncement(resultCount) : '',
+    resultCount !== null && searchWords(search.query).length > 0 ? resultsAnnouncement(resultCount) : '',
     ANNOUNCE_DELAY_MS,
   );
   return (
