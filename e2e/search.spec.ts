@@ -34,6 +34,8 @@ test('bare Arabic finds the vowelled quote; clearing shows the whole list where 
   const results = page.getByTestId('quote-list-results').getByTestId('quote-card');
   await expect(results).toHaveCount(1);
   await expect(results).toContainText(vowelled);
+  // The whole list under the results is out of a screen reader's reach.
+  await expect(page.getByRole('button', { name: /^Copy/ })).toHaveCount(1);
   await expect(page.getByTestId('search-results-count')).toHaveText('1 result');
   await expect(page.getByTestId('search-results-count')).toHaveAttribute('aria-live', 'polite');
   await page.screenshot({ path: 'test-results/search-arabic.png' });

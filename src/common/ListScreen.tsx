@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AudienceBannerStrip } from './AudienceBannerStrip';
@@ -80,6 +80,14 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
   );
 }
 
+/** Drawn again only when its own props change: the whole list stays as it is while a query is typed. */
+const UnchangedRecordList = memo(RecordList);
+
+interface Item {
+  item: CatalogueRecord;
+  index: number;
+}
+
 /**
  * The whole list, and a search's results over it. The whole list stays mounted beneath, hidden, so that
  * clearing the query shows it again where it was scrolled to.
@@ -107,15 +115,23 @@ function ListBody({
       return places.get(record)!;
     };
   }, [records]);
+  const renderWhole = useCallback(
+    ({ item, index }: Item) => renderRow({ record: item, index, visit }),
+    [renderRow, visit],
+  );
+  const renderResult = useCallback(
+    ({ item }: Item) => renderRow({ record: item, index: placeOf(item), visit }),
+    [renderRow, placeOf, visit],
+  );
   return (
     <>
       <View style={styles.whole} aria-hidden={results !== null}>
-        <RecordList
+        <UnchangedRecordList
           testID={listTestID}
           records={records}
           numColumns={numColumns}
           contentContainerStyle={contentContainerStyle}
-          renderItem={({ item, index }) => renderRow({ record: item, index, visit })}
+          renderItem={renderWhole}
         />
       </View>
       {results ? (
@@ -128,7 +144,7 @@ function ListBody({
               records={results}
               numColumns={numColumns}
               contentContainerStyle={contentContainerStyle}
-              renderItem={({ item }) => renderRow({ record: item, index: placeOf(item), visit })}
+              renderItem={renderResult}
             />
           )}
         </View>
