@@ -1,34 +1,31 @@
 // The quotes list on a catalogue of 100,000 records in one reply: how long from the tile tap to the first
-// card on screen, beside a bare fetch and parse of the same reply in the same page; and how many cards the
-// list mounts, beside a catalogue of 100 records.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:http';
-import { join } from 'node:path';
-
-import { findChromium } from '../scripts/lib/chromium.mjs';
-
+// card on screen, beside a bare fetch and parse of the same reply in the same page, under Playwright and in a
+// Chromium with no DevTools client; the page's memory with the list open, beside the parsed reply alone; and
+// how many cards the list mounts, beside a catalogue of 100 records.
 import {
   catalogueRecords,
   catalogueRequest,
-  CHROMIUM_ARGS,
+  heapSnapshotBytes,
+  HOME_SETTLE_MS,
   launchChromium,
   median,
   openHome,
+  plainChromiumReport,
   runBenchmark,
   serveWebBuild,
   startCatalogueService,
-  tempDir,
+  startReportServer,
   timeHeader,
   timeRow,
+  writeHarnessPage,
 } from './lib.mjs';
 
 const LARGE = 100_000;
 const SMALL = 100;
-const ROUNDS = 5;
-const AIM_RATIO = 1.3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const AIMS = { plain: 1.15, harness: 1.05, memory: 1.2 };
 const FIRST_CARD_TIMEOUT_MS = 60_000;
-const PLAIN_CHROMIUM_TIMEOUT_MS = 60_000;
+const PLAIN_CHROMIUM_TIMEOUT_MS = 90_000;
 const TIME_LIMIT_MS = 15 * 60_000;
 
 /**
@@ -103,64 +100,49 @@ async function measureBaseline(browser, webOrigin, request) {
 }
 
 /**
- * Playwright keeps the DevTools protocol's Runtime domain on in every page, so each console.log line is
- * also copied into a protocol message on the page's own thread, which a browser with no DevTools open
- * never does. This times the same log line in a Chromium started with no DevTools client at all: a local
- * page fetches the reply, logs it `rounds` times and posts the times back.
+ * The same two measurements in a Chromium with no DevTools client, by a script that runs first in the
+ * app's own page: once the home menu has settled it either presses the tile (a click, as a tap ends) and
+ * waits for the first painted card, or fetches and parses the reply. Under Playwright each console line is
+ * also turned into a protocol message on the page's thread, which a browser with DevTools closed never does.
  */
-async function plainChromiumLogMs(request, rounds) {
-  const page = `<!doctype html><script type="module">
-    const response = await fetch(${JSON.stringify(request.url)}, { headers: ${JSON.stringify(request.headers)} });
-    const text = await response.text();
-    const times = [];
-    for (let i = 0; i < ${rounds}; i += 1) {
-      const start = performance.now();
-      console.log(text);
-      times.push(performance.now() - start);
+function plainHarness({ mode, request, settleMs, timeoutMs }, tools) {
+  const measure = async () => {
+    await tools.paintedWith('[data-testid="home"]');
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    const start = performance.now();
+    if (mode === 'app') {
+      const card = tools.paintedWith('[data-testid="quote-card"]');
+      document.querySelector('[aria-label="Islamic Quotes"]').click();
+      return { ms: (await card) - start };
     }
-    await fetch('/times', { method: 'POST', body: JSON.stringify(times) });
-  </script>`;
-  let reported;
-  const times = new Promise((resolve) => (reported = resolve));
-  const server = createServer((req, res) => {
-    if (req.method !== 'POST') return res.setHeader('content-type', 'text/html').end(page);
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      res.end();
-      reported(JSON.parse(body));
-    });
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const browser = spawn(
-    findChromium(),
-    [
-      '--headless',
-      `--user-data-dir=${join(tempDir(), 'profile')}`,
-      ...CHROMIUM_ARGS,
-      `http://127.0.0.1:${server.address().port}/`,
-    ],
-    { stdio: 'ignore' },
-  );
-  let timer;
-  try {
-    return await Promise.race([
-      times,
-      once(browser, 'exit').then(() => Promise.reject(new Error('Chromium stopped before reporting'))),
-      new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error('Chromium reported no times')), PLAIN_CHROMIUM_TIMEOUT_MS);
-      }),
-    ]);
-  } finally {
-    clearTimeout(timer);
-    if (browser.exitCode === null && browser.signalCode === null) {
-      const exited = once(browser, 'exit');
-      browser.kill('SIGTERM');
-      await exited;
-    }
-    server.close();
-  }
+    const response = await fetch(request.url, { headers: request.headers });
+    const reply = JSON.parse(await response.text());
+    return { ms: performance.now() - start, records: reply.records.length };
+  };
+  tools.reportOf(measure(), timeoutMs);
+}
+
+/** The app's page at home, holding the parsed reply and nothing else of it. */
+async function baselineMemory(browser, webOrigin, request) {
+  const home = await openHome(browser, webOrigin);
+  const records = await home.page.evaluate(async ({ url, headers }) => {
+    const response = await fetch(url, { headers });
+    window.benchReply = JSON.parse(await response.text());
+    return window.benchReply.records.length;
+  }, request);
+  const bytes = await heapSnapshotBytes(home.page);
+  await home.close();
+  return { bytes, records };
+}
+
+/** The app's page with the quotes list open and its first card painted. */
+async function appMemory(browser, webOrigin) {
+  const home = await openHome(browser, webOrigin);
+  await tapToFirstCard(home.page);
+  await mountedCards(home.page);
+  const bytes = await heapSnapshotBytes(home.page);
+  await home.close();
+  return bytes;
 }
 
 async function replyBytes(request) {
@@ -168,63 +150,88 @@ async function replyBytes(request) {
   return (await response.arrayBuffer()).byteLength;
 }
 
+const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+
 await runBenchmark('bench:catalogue', TIME_LIMIT_MS, async () => {
   const large = await startCatalogueService({ records: catalogueRecords(LARGE) });
   const request = catalogueRequest(large.origin);
   const bytes = await replyBytes(request);
-  const webOrigin = await serveWebBuild(large.origin);
+  const web = await serveWebBuild(large.origin);
+  const reports = await startReportServer();
+  const plainPage = (mode) =>
+    web.origin +
+    writeHarnessPage(
+      web.dir,
+      `bench-${mode}.html`,
+      plainHarness,
+      { mode, request, settleMs: HOME_SETTLE_MS, timeoutMs: FIRST_CARD_TIMEOUT_MS },
+      reports.url,
+    );
+  const plainPages = { app: plainPage('app'), baseline: plainPage('baseline') };
   const browser = await launchChromium();
 
   const app = [];
   const baseline = [];
   const logs = [];
   const cards = [];
+  const plain = { app: [], baseline: [] };
   // Round 0 warms the service, Chromium and the disk and is not counted; the order alternates.
   for (let round = 0; round <= ROUNDS; round += 1) {
     const order = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
     for (const which of order) {
       if (which === 'app') {
-        const result = await measureApp(browser, webOrigin);
+        const result = await measureApp(browser, web.origin);
         if (round > 0) app.push(result.ms);
         cards.push(result.cards);
       } else {
-        const result = await measureBaseline(browser, webOrigin, request);
+        const result = await measureBaseline(browser, web.origin, request);
         if (result.records !== LARGE) throw new Error(`the reply held ${result.records} records`);
         if (round > 0) {
           baseline.push(result.ms);
           logs.push(result.logMs);
         }
       }
+      const report = await plainChromiumReport(plainPages[which], reports, PLAIN_CHROMIUM_TIMEOUT_MS);
+      if (which === 'baseline' && report.records !== LARGE) {
+        throw new Error(`the reply held ${report.records} records`);
+      }
+      if (round > 0) plain[which].push(report.ms);
     }
     console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
   }
 
-  const plainLogs = await plainChromiumLogMs(request, ROUNDS);
+  const memory = {
+    app: await appMemory(browser, web.origin),
+    ...(await baselineMemory(browser, web.origin, request)),
+  };
 
   // The build asks for one address, so the small catalogue takes the large one's port.
   await large.stop();
   await startCatalogueService({ records: catalogueRecords(SMALL), port: large.port });
-  const smallCards = (await measureApp(browser, webOrigin)).cards;
+  const smallCards = (await measureApp(browser, web.origin)).cards;
   const largeCards = median(cards);
 
+  const plainRatio = median(plain.app) / median(plain.baseline);
   const ratio = median(app) / median(baseline);
   const withLog = median(app) / (median(baseline) + median(logs));
-  const appAsPlain = median(app) - median(logs) + median(plainLogs);
+  const memoryRatio = memory.app / memory.bytes;
   console.log('');
   console.log(
-    `Catalogue of ${LARGE.toLocaleString('en-US')} records, one reply of ${(bytes / 1e6).toFixed(1)} MB; ` +
+    `Catalogue of ${LARGE.toLocaleString('en-US')} records, one reply of ${mb(bytes)}; ` +
       `${ROUNDS} rounds after a warm-up, alternating`,
   );
   console.log(timeHeader());
+  console.log(timeRow('plain: app, tap to first quote card', plain.app));
+  console.log(timeRow('plain: fetch + JSON.parse in the page', plain.baseline));
   console.log(timeRow('(a) app: tap to first quote card painted', app));
   console.log(timeRow('(b) fetch + JSON.parse in the page', baseline));
   console.log(timeRow('    then console.log of the body', logs));
-  console.log(timeRow('    same log, Chromium without DevTools', plainLogs));
-  console.log(`ratio (a)/(b): ${ratio.toFixed(2)} (aim: within ${AIM_RATIO})`);
+  console.log(`ratio plain app/fetch: ${plainRatio.toFixed(2)} (aim: at most ${AIMS.plain})`);
+  console.log(`ratio (a)/(b): ${ratio.toFixed(2)} (aim: at most ${AIMS.harness})`);
   console.log(`ratio (a)/((b) + console.log): ${withLog.toFixed(2)}`);
   console.log(
-    `(a) with the log at its cost without DevTools (estimate): ${appAsPlain.toFixed(0)} ms, ` +
-      `ratio to (b) ${(appAsPlain / median(baseline)).toFixed(2)}`,
+    `memory (heap snapshot): list open ${mb(memory.app)}, parsed reply at home ${mb(memory.bytes)}; ` +
+      `ratio ${memoryRatio.toFixed(2)} (aim: at most ${AIMS.memory})`,
   );
   console.log(
     `(c) quote cards mounted: ${SMALL} records ${smallCards}, ` +

@@ -1,12 +1,12 @@
-// The image viewer's download of a 50 MB file, from the tap on "Download" to the file saved, beside curl
-// fetching the same address; and the JS heap the page takes on top of its own while it downloads.
-import { spawn, spawnSync } from 'node:child_process';
+// The image viewer's download of a 50 MB file, from the tap on "Download" to the file saved, beside a bare
+// fetch of the same address read to its end in the same page; and how much the browser's memory grows while
+// each runs, against the file's size.
 import { randomBytes } from 'node:crypto';
-import { once } from 'node:events';
 import { closeSync, mkdirSync, openSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  browserMemoryBytes,
   launchChromium,
   median,
   openHome,
@@ -21,22 +21,13 @@ import {
 
 const FILE_BYTES = 50_000_000;
 const CHUNK_BYTES = 1_000_000;
-const ROUNDS = 3;
-const CURL_RUNS_PER_ROUND = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const AIM_RATIO = 0.8;
-const HEAP_SAMPLE_MS = 20;
+const MEMORY_SAMPLE_MS = 20;
 // The viewer's own <img> of the file gives up on random bytes within moments; the download then runs alone.
 const VIEWER_SETTLE_MS = 1000;
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 const TIME_LIMIT_MS = 10 * 60_000;
-
-function requireCurl() {
-  if (spawnSync('curl', ['--version'], { stdio: 'ignore' }).error) {
-    throw new Error(
-      'curl is not installed (or not on PATH), and the baseline needs it: apt-get install curl',
-    );
-  }
-}
 
 /** Random bytes, so that nothing on the way can compress them. */
 function writeRandomFile(file, bytes) {
@@ -58,69 +49,84 @@ async function requireFileServed(url) {
   }
 }
 
-/**
- * One download through the app. Timed in Node, since the download's end is the browser's saved file: from
- * just before the press (its place found beforehand, so no waiting for the button is timed) to the file
- * complete. The heap is sampled over the protocol from a collected baseline.
- */
-async function appDownload(browser, webOrigin) {
+/** The image viewer of the only wallpaper, settled: the page both measurements start from. */
+async function openViewer(browser, webOrigin) {
   // With notifications allowed the app goes on to its "Dowload Complete" dialog, as on a phone.
   const home = await openHome(browser, webOrigin, { permissions: ['notifications'] });
-  const { page } = home;
-  await page.getByLabel('Islamic Images', { exact: true }).click();
-  await page.getByTestId('wallpaper-cell').first().click();
-  const button = page.getByLabel('Download');
-  await button.waitFor();
-  await page.waitForTimeout(VIEWER_SETTLE_MS);
+  await home.page.getByLabel('Islamic Images', { exact: true }).click();
+  await home.page.getByTestId('wallpaper-cell').first().click();
+  await home.page.getByLabel('Download').waitFor();
+  await home.page.waitForTimeout(VIEWER_SETTLE_MS);
+  return home;
+}
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapUsed = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value;
-  };
-  const baseline = await heapUsed();
-  let peak = baseline;
+/** Runs `work` while sampling the browser's memory; returns its result and the peak above the start. */
+async function withMemoryGrowth(work) {
+  const before = browserMemoryBytes();
+  let peak = before;
   let sampling = true;
   const sampler = (async () => {
     while (sampling) {
-      peak = Math.max(peak, await heapUsed());
-      await sleep(HEAP_SAMPLE_MS);
+      peak = Math.max(peak, browserMemoryBytes());
+      await sleep(MEMORY_SAMPLE_MS);
     }
   })();
-
-  const box = await button.boundingBox();
-  const downloaded = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS });
-  const start = performance.now();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const file = await (await downloaded).path();
-  const ms = performance.now() - start;
-  sampling = false;
-  await sampler;
-  peak = Math.max(peak, await heapUsed());
-
-  const size = statSync(file).size;
-  if (size !== FILE_BYTES) throw new Error(`the app saved ${size} bytes of ${FILE_BYTES}`);
-  await page.getByText('Dowload Complete').waitFor({ timeout: 10_000 });
-  await home.close();
-  return { ms, heapBytes: peak - baseline };
+  try {
+    return { result: await work(), growth: Math.max(peak, browserMemoryBytes()) - before };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
 }
 
-/** One whole curl process, start to exit. */
-async function curlMs(url) {
-  const start = performance.now();
-  const child = spawn('curl', ['-s', '-o', '/dev/null', url], { stdio: 'ignore' });
-  const [code] = await once(child, 'exit');
-  if (code !== 0) throw new Error(`curl exited with ${code}`);
-  return performance.now() - start;
+/**
+ * One download through the app. Timed in Node, since the download's end is the browser's saved file: from
+ * just before the press (its place found beforehand, so no waiting for the button is timed) to the file
+ * complete.
+ */
+async function appDownload(browser, webOrigin) {
+  const home = await openViewer(browser, webOrigin);
+  const { page } = home;
+  const box = await page.getByLabel('Download').boundingBox();
+  const { result: ms, growth } = await withMemoryGrowth(async () => {
+    const downloaded = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS });
+    const start = performance.now();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const file = await (await downloaded).path();
+    const elapsed = performance.now() - start;
+    const size = statSync(file).size;
+    if (size !== FILE_BYTES) throw new Error(`the app saved ${size} bytes of ${FILE_BYTES}`);
+    return elapsed;
+  });
+  await page.getByText('Dowload Complete').waitFor({ timeout: 10_000 });
+  await home.close();
+  return { ms, growth };
+}
+
+/** The yardstick in the same page: `fetch` of the file, its body read to the end and let go, timed in the page. */
+async function bareFetch(browser, webOrigin, url) {
+  const home = await openViewer(browser, webOrigin);
+  const { result, growth } = await withMemoryGrowth(() =>
+    home.page.evaluate(async (address) => {
+      const start = performance.now();
+      const reader = (await fetch(address)).body.getReader();
+      let bytes = 0;
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+        bytes += chunk.value.byteLength;
+      }
+      return { ms: performance.now() - start, bytes };
+    }, url),
+  );
+  if (result.bytes !== FILE_BYTES)
+    throw new Error(`the bare fetch read ${result.bytes} bytes of ${FILE_BYTES}`);
+  await home.close();
+  return { ms: result.ms, growth };
 }
 
 const mb = (bytes) => bytes / 1e6;
 const throughput = (ms) => mb(FILE_BYTES) / (ms / 1000);
 
 await runBenchmark('bench:download', TIME_LIMIT_MS, async () => {
-  requireCurl();
   const mediaDir = join(tempDir(), 'media');
   mkdirSync(mediaDir);
   writeRandomFile(join(mediaDir, 'big.jpg'), FILE_BYTES);
@@ -136,49 +142,54 @@ await runBenchmark('bench:download', TIME_LIMIT_MS, async () => {
   });
   const fileUrl = `${catalogue.origin}/media/big.jpg`;
   await requireFileServed(fileUrl);
-  const webOrigin = await serveWebBuild(catalogue.origin);
+  const web = await serveWebBuild(catalogue.origin);
   const browser = await launchChromium();
 
   const app = [];
-  const heaps = [];
-  const curl = [];
+  const bare = [];
   // Round 0 warms the service, Chromium and the disk and is not counted; the order alternates.
   for (let round = 0; round <= ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? ['app', 'curl'] : ['curl', 'app'];
+    const order = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
     for (const which of order) {
-      if (which === 'app') {
-        const result = await appDownload(browser, webOrigin);
-        if (round > 0) {
-          app.push(result.ms);
-          heaps.push(result.heapBytes);
-        }
-      } else {
-        for (let run = 0; run < CURL_RUNS_PER_ROUND; run += 1) {
-          const ms = await curlMs(fileUrl);
-          if (round > 0) curl.push(ms);
-        }
-      }
+      const result =
+        which === 'app'
+          ? await appDownload(browser, web.origin)
+          : await bareFetch(browser, web.origin, fileUrl);
+      if (round > 0) (which === 'app' ? app : bare).push(result);
     }
     console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
   }
 
-  const ratio = throughput(median(app)) / throughput(median(curl));
-  const peakHeap = Math.max(...heaps);
+  const times = (runs) => runs.map((run) => run.ms);
+  const ratio = throughput(median(times(app))) / throughput(median(times(bare)));
+  const growthRow = (label, runs) => {
+    const growths = runs.map((run) => run.growth);
+    return (
+      `${label}: peak +${mb(median(growths)).toFixed(1)} MB = ${(median(growths) / FILE_BYTES).toFixed(2)} × file ` +
+      `(each round: ${growths.map((bytes) => `+${mb(bytes).toFixed(1)} MB`).join(', ')})`
+    );
+  };
   console.log('');
   console.log(
-    `Download of a ${mb(FILE_BYTES).toFixed(0)} MB file from 127.0.0.1; ${ROUNDS} rounds after a warm-up, ` +
-      `alternating (curl ${CURL_RUNS_PER_ROUND} times a round)`,
+    `Download of a ${mb(FILE_BYTES).toFixed(0)} MB file from 127.0.0.1; ${ROUNDS} rounds after a warm-up, alternating`,
   );
   console.log(timeHeader());
   console.log(
-    timeRow('app: tap "Download" to file saved', app, `   ${throughput(median(app)).toFixed(0)} MB/s`),
+    timeRow(
+      'app: tap "Download" to file saved',
+      times(app),
+      `   ${throughput(median(times(app))).toFixed(0)} MB/s`,
+    ),
   );
   console.log(
-    timeRow('curl -s -o /dev/null, whole process', curl, `   ${throughput(median(curl)).toFixed(0)} MB/s`),
+    timeRow(
+      'bare fetch in the page, body read',
+      times(bare),
+      `   ${throughput(median(times(bare))).toFixed(0)} MB/s`,
+    ),
   );
-  console.log(`ratio app/curl (throughput): ${ratio.toFixed(2)} (aim: at least ${AIM_RATIO})`);
-  console.log(
-    `peak JS heap +${mb(peakHeap).toFixed(1)} MB = ${(peakHeap / FILE_BYTES).toFixed(2)} × file ` +
-      `(each round: ${heaps.map((bytes) => `+${mb(bytes).toFixed(1)} MB`).join(', ')})`,
-  );
+  console.log(`ratio app/bare fetch (throughput): ${ratio.toFixed(2)} (aim: at least ${AIM_RATIO})`);
+  console.log('browser memory (PSS of its processes), median growth over the start:');
+  console.log(growthRow('  app', app));
+  console.log(growthRow('  bare fetch', bare));
 });

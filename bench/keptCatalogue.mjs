@@ -100,7 +100,7 @@ await runBenchmark('bench:kept-catalogue', TIME_LIMIT_MS, async () => {
   const service = await startCatalogueService({ records: catalogueRecords(LARGE) });
   const request = catalogueRequest(service.origin);
   const script = await keptCatalogueScript(service.origin);
-  const webOrigin = await serveWebBuild(service.origin);
+  const { origin: webOrigin } = await serveWebBuild(service.origin);
   const browser = await launchChromium();
 
   const results = { keep: [], read: [], stringify: [], parse: [] };

@@ -1,7 +1,9 @@
-// What both benchmarks share: the browser build served against a catalogue service, Chromium at the
+// What the benchmarks share: the browser build served against a catalogue service, Chromium at the
 // end-to-end suite's phone size, clean-up of everything they start, and the figures they print.
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,7 +26,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const SPLASH_TIMEOUT_MS = 20_000;
 // Lets the home menu's banner ad and fonts settle, so every measurement starts from the same quiet page.
-const HOME_SETTLE_MS = 500;
+export const HOME_SETTLE_MS = 500;
 
 const cleanups = [];
 
@@ -99,31 +101,6 @@ function startStoppable(command, args, options = {}) {
   return stop;
 }
 
-/**
- * `count` records with every column, their texts taken in turn from the sample catalogue (so quotes,
- * names and titles have the lengths and scripts real ones have) and their media links numbered.
- */
-export function catalogueRecords(count) {
-  const samples = loadCatalogueFile(SAMPLE_DATA_PATH).map((record) => record.fields);
-  return Array.from({ length: count }, (_, i) => {
-    const sample = samples[i % samples.length];
-    const n = String(i + 1).padStart(6, '0');
-    return {
-      id: `rec${(i + 1).toString(36).padStart(14, '0')}`,
-      createdTime: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
-      fields: {
-        Wallpapers: `{origin}/media/wallpapers/wallpaper-${n}.jpg`,
-        Quotes: sample.Quotes,
-        Name: sample.Name,
-        Url: `{origin}/media/tones/tone-${n}.mp3`,
-        Thumbnail: `{origin}/media/thumbnails/video-${n}.jpg`,
-        VideoStatusTitle: sample.VideoStatusTitle,
-        Videos: `{origin}/media/videos/video-${n}.mp4`,
-      },
-    };
-  });
-}
-
 /** The app's own request: its address and headers, as the build sends them. */
 export function catalogueRequest(origin) {
   return {
@@ -160,26 +137,61 @@ export async function startCatalogueService({ records, mediaDir, port }) {
   return { origin, port: listenPort, stop };
 }
 
-/** Exports the browser build against the catalogue service at `catalogueOrigin`, serves it, returns its origin. */
-export async function serveWebBuild(catalogueOrigin) {
-  const outDir = join(tempDir(), 'web');
-  console.log('Exporting the browser build…');
-  await exportWebBuild({
-    outDir,
-    catalogueOrigin,
-    extraEnv: { [API_KEY_ENV_VAR]: DEFAULT_API_KEY, NURVALE_WEB_AD_DELAY_MS: '300' },
+/**
+ * `count` records with every column, their texts taken in turn from the sample catalogue (so quotes,
+ * names and titles have the lengths and scripts real ones have) and their media links numbered, or
+ * made by `media(n)` where given.
+ */
+export function catalogueRecords(count, media) {
+  const samples = loadCatalogueFile(SAMPLE_DATA_PATH).map((record) => record.fields);
+  return Array.from({ length: count }, (_, i) => {
+    const sample = samples[i % samples.length];
+    const n = String(i + 1).padStart(6, '0');
+    return {
+      id: `rec${(i + 1).toString(36).padStart(14, '0')}`,
+      createdTime: new Date(Date.UTC(2024, 0, 1) + i * 60_000).toISOString(),
+      fields: {
+        Wallpapers: `{origin}/media/wallpapers/wallpaper-${n}.jpg`,
+        Quotes: sample.Quotes,
+        Name: sample.Name,
+        Url: `{origin}/media/tones/tone-${n}.mp3`,
+        Thumbnail: `{origin}/media/thumbnails/video-${n}.jpg`,
+        VideoStatusTitle: sample.VideoStatusTitle,
+        Videos: `{origin}/media/videos/video-${n}.mp4`,
+        ...media?.(i + 1),
+      },
+    };
   });
+}
+
+/** Serves a folder with `scripts/serve-web.mjs` (every other address gets its index.html); returns its origin. */
+export async function serveFolder(dir) {
   const port = await freePort();
   startStoppable(process.execPath, [
     join(ROOT, 'scripts/serve-web.mjs'),
     '--port',
     String(port),
     '--dir',
-    outDir,
+    dir,
   ]);
   const origin = `http://127.0.0.1:${port}`;
   await waitForHttp(`${origin}/`);
   return origin;
+}
+
+/**
+ * Exports the browser build against the catalogue service at `catalogueOrigin` and serves it. Returns its
+ * origin and its folder.
+ */
+export async function serveWebBuild(catalogueOrigin) {
+  const dir = join(tempDir(), 'web');
+  console.log('Exporting the browser build…');
+  await exportWebBuild({
+    outDir: dir,
+    catalogueOrigin,
+    extraEnv: { [API_KEY_ENV_VAR]: DEFAULT_API_KEY, NURVALE_WEB_AD_DELAY_MS: '300' },
+  });
+  return { origin: await serveFolder(dir), dir };
 }
 
 /** The end-to-end suite's Chromium flags. */
@@ -217,6 +229,180 @@ export async function openHome(browser, webOrigin, contextOptions = {}) {
       if (errors.length > 0) throw new Error(`the page threw: ${errors[0].message}`);
     },
   };
+}
+
+/**
+ * What every harness page uses, run in the page before the harness: posting figures (a plain cross-origin
+ * POST, which needs no preflight), waiting for the end of the first frame that shows an element, and
+ * reporting one measurement's figures, its error, or that it took too long.
+ */
+function harnessTools(reportUrl) {
+  const report = (figures) =>
+    fetch(reportUrl, { method: 'POST', mode: 'no-cors', body: JSON.stringify(figures) });
+  return {
+    shown: (selector) =>
+      document.querySelector(selector)?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    paintedWith(selector, onFrame = () => {}) {
+      return new Promise((resolve) => {
+        const check = () => {
+          onFrame();
+          if (!this.shown(selector)) return requestAnimationFrame(check);
+          // A message sent in this frame's callback arrives once the frame has been painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(check);
+      });
+    },
+    reportOf(measurement, timeoutMs) {
+      addEventListener('error', (event) => report({ error: event.message }));
+      setTimeout(() => report({ error: 'nothing measured in time' }), timeoutMs);
+      measurement.then(report, (error) => report({ error: String(error) }));
+    },
+  };
+}
+
+/**
+ * Writes `name` into a served build: its index.html with `harness(args, tools)` as the first script of the
+ * page, so it runs before the build's own script; `tools` are harnessTools posting to `reportUrl`.
+ */
+export function writeHarnessPage(dir, name, harness, args, reportUrl) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const script = `<script>(${harness})(${JSON.stringify(args)}, (${harnessTools})(${JSON.stringify(reportUrl)}));</script>`;
+  writeFileSync(join(dir, name), html.replace(/<head>/, `<head>${script}`));
+  return `/${name}`;
+}
+
+/** A local server that harness pages post their figures to; `next()` is the next report, parsed. */
+export async function startReportServer() {
+  const reports = [];
+  const waiting = [];
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      response.setHeader('access-control-allow-origin', '*');
+      response.end();
+      if (request.method !== 'POST') return;
+      const report = JSON.parse(body);
+      const waiter = waiting.shift();
+      if (waiter) waiter(report);
+      else reports.push(report);
+    });
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  onCleanup(() => new Promise((resolve) => server.close(resolve)));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/report`,
+    next: () => (reports.length > 0 ? Promise.resolve(reports.shift()) : new Promise((r) => waiting.push(r))),
+  };
+}
+
+/**
+ * Opens `url` in a Chromium of its own with no DevTools client (remote debugging off, a fresh profile, so
+ * nothing is cached) at the suite's phone size, waits for the page's report and closes the browser.
+ */
+export async function plainChromiumReport(url, reports, timeoutMs) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  const { width, height } = devices['Pixel 7'].viewport;
+  const browser = spawn(
+    executablePath,
+    [
+      '--headless',
+      `--user-data-dir=${join(tempDir(), 'profile')}`,
+      `--window-size=${width},${height}`,
+      `--force-device-scale-factor=${devices['Pixel 7'].deviceScaleFactor}`,
+      ...CHROMIUM_ARGS,
+      url,
+    ],
+    // Chromium's own temporary files go into a folder of ours, removed at the end.
+    { stdio: 'ignore', env: { ...process.env, TMPDIR: tempDir() } },
+  );
+  let timer;
+  try {
+    const report = await Promise.race([
+      reports.next(),
+      once(browser, 'exit').then(() => Promise.reject(new Error('Chromium stopped before reporting'))),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no report from ${url}`)), timeoutMs);
+      }),
+    ]);
+    if (report.error) throw new Error(`the page threw: ${report.error}`);
+    return report;
+  } finally {
+    clearTimeout(timer);
+    if (browser.exitCode === null && browser.signalCode === null) {
+      const exited = once(browser, 'exit');
+      browser.kill('SIGTERM');
+      await exited;
+    }
+  }
+}
+
+/**
+ * The page's memory as a heap snapshot counts it: every node's own size, so strings held outside the JS
+ * heap (a fetched body is one) are in, which the JS heap figure leaves out. The snapshot collects garbage
+ * first.
+ */
+export async function heapSnapshotBytes(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const selfSize = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = selfSize; i < nodes.length; i += fields.length) bytes += nodes[i];
+  return bytes;
+}
+
+function processTree() {
+  const parents = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return parents;
+}
+
+/**
+ * The proportional set size of every Chromium process this benchmark started (Linux): the browser's
+ * memory, its blob store and renderers included.
+ */
+export function browserMemoryBytes() {
+  const parents = processTree();
+  const ours = new Set([process.pid]);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const [pid, parent] of parents) {
+      if (!ours.has(pid) && ours.has(parent)) {
+        ours.add(pid);
+        grew = true;
+      }
+    }
+  }
+  let bytes = 0;
+  for (const pid of ours) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('chrom')) continue;
+      const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+      if (pss) bytes += Number(pss[1]) * 1024;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return bytes;
 }
 
 export function median(values) {

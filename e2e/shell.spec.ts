@@ -1,5 +1,5 @@
 import { expect, SPLASH_MS, startPaused, test } from './fixtures';
-import { sampleColumn, type Rgb } from './pixels';
+import { differingPixels, sampleColumn, type Rgb } from './pixels';
 
 const GRADIENT_TOP: Rgb = [0x14, 0xd5, 0xa3];
 const GRADIENT_BOTTOM: Rgb = [0x03, 0x9c, 0xc1];
@@ -27,6 +27,53 @@ test('the splash shows the logo on the brand gradient for four seconds, then the
   await page.clock.runFor(100);
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('the page paints the splash before any script runs, and the app takes it over unseen', async ({
+  page,
+  context,
+}) => {
+  // Without its script the page shows only what index.html paints.
+  const scriptless = await context.newPage();
+  await scriptless.route('**/_expo/static/js/**', (route) => route.abort());
+  await scriptless.goto('/');
+  const painted = scriptless.locator('#startup-splash > div');
+  const paintedLogo = await painted.evaluate(async (element) => {
+    const url = getComputedStyle(element).backgroundImage.slice(5, -2);
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { url, width: image.naturalWidth, box: { x, y, width, height } };
+  });
+  await expect(scriptless.getByTestId('splash')).toHaveCount(0);
+  const before = await scriptless.screenshot();
+  await scriptless.close();
+
+  // At the moment the painted splash goes, the app's splash is there with its logo loaded.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('startup-splash')) return;
+      observer.disconnect();
+      const logo = document.querySelector('[data-testid="splash-logo"]');
+      const image = logo?.querySelector('img');
+      (window as unknown as { handOver: unknown }).handOver = {
+        src: image?.src,
+        complete: image?.complete,
+        shown: logo?.firstElementChild && getComputedStyle(logo.firstElementChild).backgroundImage,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => 'handOver' in window);
+  const handOver = await page.evaluate(() => (window as unknown as { handOver: unknown }).handOver);
+  expect(handOver).toEqual({ src: paintedLogo.url, complete: true, shown: `url("${paintedLogo.url}")` });
+  // The logo file as built, at its natural size, where the app puts it.
+  expect(paintedLogo.width).toBe(240);
+  expect(paintedLogo.box).toEqual(await page.getByTestId('splash-logo').boundingBox());
+  const after = await page.screenshot();
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  expect(await differingPixels(page, before, after)).toBe(0);
 });
 
 test('the home menu shows its header, six tiles in order and a banner', async ({ page, openHome }) => {

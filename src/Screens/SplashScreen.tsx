@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { BrandGradient } from '@/common/BrandGradient';
 import { appImages } from '@/common/assets';
+import { endStartupSplash } from '@/platform/appStart';
 
 export const SPLASH_DELAY_MS = 4000;
 
@@ -15,13 +16,24 @@ export function SplashScreen() {
   const navigation = useNavigation();
   useEffect(() => {
     const timer = setTimeout(() => navigation.dispatch(StackActions.replace('HomeScreen')), SPLASH_DELAY_MS);
-    // Leaving before the delay ends (the app closed) cancels the replacement: there is no stack to act on.
-    return () => clearTimeout(timer);
+    return () => {
+      // Leaving before the delay ends (the app closed) cancels the replacement: there is no stack to act on.
+      clearTimeout(timer);
+      // Whatever became of the logo, the splash painted before the script never outlives this one.
+      endStartupSplash();
+    };
   }, [navigation]);
   return (
     <BrandGradient testID="splash" style={styles.body}>
       {/* No size given: an asset image takes its natural size. */}
-      <Image testID="splash-logo" source={appImages.logo} accessibilityLabel="Nurvale" />
+      <Image
+        testID="splash-logo"
+        source={appImages.logo}
+        accessibilityLabel="Nurvale"
+        // The page's own painted splash stays on top until this one shows its logo.
+        onLoad={endStartupSplash}
+        onError={endStartupSplash}
+      />
     </BrandGradient>
   );
 }

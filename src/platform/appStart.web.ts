@@ -7,3 +7,12 @@ export function prepareAppStart(): void {
     window.history.replaceState(null, '', '/');
   }
 }
+
+/**
+ * Removes the splash that index.html paints before any script runs. Called once the app's own splash has
+ * its logo: two frames later that splash has been drawn beneath the painted one, so the swap is unseen.
+ */
+export function endStartupSplash(): void {
+  const painted = document.getElementById('startup-splash');
+  if (painted) requestAnimationFrame(() => requestAnimationFrame(() => painted.remove()));
+}
