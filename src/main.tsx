@@ -6,15 +6,17 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAdSession } from '@/common/adRequests';
 import { colors } from '@/common/brand';
+import { closeLayerFirst, DialogHost, useLayerOpen } from '@/common/DialogHost';
 import { useScreenChanges } from '@/common/interstitialAds';
+import { useNotificationTaps } from '@/common/MediaDownloader';
 import { runDetached } from '@/common/runDetached';
 import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
-import { InterstitialHost } from '@/platform/interstitial';
 import { requestPushToken } from '@/platform/pushToken';
 
 import { HomeScreen } from './Screens/HomeScreen';
@@ -68,6 +70,8 @@ export function MyApp() {
   useFonts({ Mulish_400Regular, Mulish_700Bold });
   useAdSession();
   const onStateChange = useScreenChanges('SplashScreen');
+  useNotificationTaps();
+  const layerOpen = useLayerOpen();
 
   useEffect(() => {
     runDetached(requestPushToken().then((token) => debugLog(token)));
@@ -76,30 +80,41 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        linking={linking}
-        onStateChange={onStateChange}
-        documentTitle={{ formatter: () => TASK_TITLE }}
-      >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="HomeScreen" component={HomeScreen} />
-          <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
-          <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
-          <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
-          <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
-          <Stack.Screen name="ViewImage" component={ViewImage} />
-          <Stack.Screen name="ViewTone" component={ViewTone} />
-          <Stack.Screen name="ViewVideo" component={ViewVideo} />
-          <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <InterstitialHost />
+      {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology. */}
+      <View style={styles.screens} aria-hidden={layerOpen}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          onStateChange={onStateChange}
+          documentTitle={{ formatter: () => TASK_TITLE }}
+        >
+          <Stack.Navigator
+            initialRouteName="SplashScreen"
+            screenOptions={{ headerShown: false }}
+            screenListeners={{ beforeRemove: closeLayerFirst }}
+          >
+            <Stack.Screen name="SplashScreen" component={SplashScreen} />
+            <Stack.Screen name="HomeScreen" component={HomeScreen} />
+            <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
+            <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
+            <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
+            <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
+            <Stack.Screen name="ViewImage" component={ViewImage} />
+            <Stack.Screen name="ViewTone" component={ViewTone} />
+            <Stack.Screen name="ViewVideo" component={ViewVideo} />
+            <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+      <DialogHost stack={navigationRef} />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});
 
 export function main(): void {
   prepareAppStart();

@@ -1,4 +1,4 @@
-import { StackActions, usePreventRemove, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/common/adRequests';
@@ -6,6 +6,7 @@ import { AppSettings } from '@/common/AppSettings';
 import { BrandGradient } from '@/common/BrandGradient';
 import { appImages } from '@/common/assets';
 import { card, colors, fonts, type } from '@/common/brand';
+import { useBackAction } from '@/common/DialogHost';
 import { Icon, icons, RadiantGradientMask, type IconPath } from '@/common/icons';
 import { runDetached } from '@/common/runDetached';
 import { AdMobBanner } from '@/platform/adMobBanner';
@@ -61,7 +62,7 @@ export function HomeScreen() {
   const privacyOptionsRequired = usePrivacyOptionsRequired();
 
   // The back action closes the app; the home menu itself is never removed.
-  usePreventRemove(true, () => closeApp());
+  useBackAction(closeApp);
 
   const open = (screen: ContentScreen) => navigation.dispatch(StackActions.push(screen));
 

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,8 +7,9 @@ import { colors, fonts, type } from '@/common/brand';
 import { fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { IconButton, icons } from '@/common/icons';
+import { useBackAction } from '@/common/DialogHost';
 import { visitRecords } from '@/common/listVisits';
-import { downloadTarget, useMediaDownloader } from '@/common/MediaDownloader';
+import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
 import { useVideoPlayback } from '@/video_player/useVideoPlayback';
 import { VideoPlayerArea } from '@/video_player/VideoPlayerArea';
 
@@ -44,11 +45,9 @@ export function VideoViewerBody({
   const { videoTitle, videoUrl, records } = handedVideo(params);
   const navigation = useNavigation();
   const playback = useVideoPlayback(videoUrl);
-  const downloader = useMediaDownloader(downloadTarget('video', videoUrl, videoTitle));
+  const downloader = useMediaDownload(downloadTarget('video', videoUrl, videoTitle));
 
-  usePreventRemove(true, () => {
-    // An open download dialog takes the back action itself.
-    if (downloader.hasDialog) return;
+  useBackAction(() => {
     if (playback.fullScreen) {
       playback.leaveFullScreen();
       return;
@@ -103,7 +102,6 @@ export function VideoViewerBody({
           }}
         />
       </View>
-      {downloader.element}
     </View>
   );
 }

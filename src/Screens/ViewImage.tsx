@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { colors } from '@/common/brand';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { Icon, icons } from '@/common/icons';
-import { downloadTarget, useMediaDownloader } from '@/common/MediaDownloader';
+import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
 import { debugLog } from '@/platform/debugLog';
 
 import type { ScreenProps } from './routes';
@@ -17,7 +17,7 @@ const MARGIN = 8;
 export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
   const { imageUrl } = route.params;
   // Images are saved under numbered names, so the record gives no name.
-  const downloader = useMediaDownloader(downloadTarget('image', imageUrl, undefined));
+  const downloader = useMediaDownload(downloadTarget('image', imageUrl, undefined));
   const { width: windowWidth } = useWindowDimensions();
   const [aspect, setAspect] = useState<number | null>(null);
   const maxWidth = windowWidth - 2 * MARGIN;
@@ -43,12 +43,12 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
         testID="download-button"
         accessibilityRole="button"
         accessibilityLabel="Download"
+        accessibilityState={{ busy: downloader.status !== 'idle' }}
         onPress={downloader.download}
         style={styles.fab}
       >
         <Icon path={icons.download} size={24} />
       </Pressable>
-      {downloader.element}
     </View>
   );
 }

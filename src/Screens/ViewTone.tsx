@@ -6,7 +6,7 @@ import { BrandGradient } from '@/common/BrandGradient';
 import { colors, fonts, type } from '@/common/brand';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { Icon, icons } from '@/common/icons';
-import { downloadTarget, useMediaDownloader } from '@/common/MediaDownloader';
+import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
 
 import type { ScreenProps } from './routes';
 
@@ -15,7 +15,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
   const { toneName, toneUrl } = route.params;
   // The screen owns the tone's player: it goes, and the sound stops, when the screen goes.
   const controller = useAudioPlayback(toneUrl ?? '');
-  const downloader = useMediaDownloader(downloadTarget('audio', toneUrl, toneName));
+  const downloader = useMediaDownload(downloadTarget('audio', toneUrl, toneName));
   return (
     <View style={styles.page}>
       <GradientAppBar title={toneName ?? ''} titleStyle={type.appBarDefaultTitle} />
@@ -27,6 +27,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
             testID="download-button"
             accessibilityRole="button"
             accessibilityLabel="Download"
+            accessibilityState={{ busy: downloader.status !== 'idle' }}
             onPress={downloader.download}
             style={styles.button}
           >
@@ -35,7 +36,6 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
           </Pressable>
         </View>
       </BrandGradient>
-      {downloader.element}
     </View>
   );
 }

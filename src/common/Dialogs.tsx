@@ -1,31 +1,65 @@
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useModalFocus } from '@/platform/modalFocus';
 
 import { colors } from './brand';
 
-/** A dialog over its screen: a tap on the shade around it closes it, like the system back action. */
+/**
+ * A dialog over everything: a tap on the shade around it closes it, like the back action. It is modal for
+ * assistive technology while it is in `front`: focus moves onto `initialFocus` (else the dialog), stays
+ * inside, Escape closes it, and focus returns to the control that opened it.
+ */
 function DialogShade({
+  label,
+  role,
+  front,
+  initialFocus,
   onDismiss,
   children,
   testID,
 }: {
+  label: string;
+  role: 'dialog' | 'alertdialog';
+  front: boolean;
+  initialFocus?: React.RefObject<View | null>;
   onDismiss: () => void;
   children: React.ReactNode;
   testID: string;
 }) {
+  const layer = useRef<View>(null);
+  const none = useRef<View>(null);
+  useModalFocus(layer, initialFocus ?? none, front, onDismiss);
   return (
-    <View style={styles.layer}>
+    <View
+      ref={layer}
+      role={role}
+      aria-modal
+      aria-label={label}
+      aria-hidden={!front}
+      tabIndex={-1}
+      style={styles.layer}
+    >
       <Pressable accessibilityLabel="Close dialog" style={styles.shade} onPress={onDismiss} />
-      <View testID={testID} accessibilityRole="alert" style={styles.dialog}>
+      <View testID={testID} style={styles.dialog}>
         {children}
       </View>
     </View>
   );
 }
 
-export function ProgressDialog({ message, onDismiss }: { message: string; onDismiss: () => void }) {
+export function ProgressDialog({
+  message,
+  front,
+  onDismiss,
+}: {
+  message: string;
+  front: boolean;
+  onDismiss: () => void;
+}) {
   return (
-    <DialogShade testID="progress-dialog" onDismiss={onDismiss}>
-      <View style={styles.progressRow}>
+    <DialogShade testID="progress-dialog" label={message} role="dialog" front={front} onDismiss={onDismiss}>
+      <View style={styles.progressRow} aria-busy>
         <ActivityIndicator size="large" color={colors.primary} />
         <Text style={styles.body}>{message}</Text>
       </View>
@@ -40,9 +74,25 @@ export interface AlertContent {
   button?: string;
 }
 
-export function AlertDialog({ content, onDismiss }: { content: AlertContent; onDismiss: () => void }) {
+export function AlertDialog({
+  content,
+  front,
+  onDismiss,
+}: {
+  content: AlertContent;
+  front: boolean;
+  onDismiss: () => void;
+}) {
+  const button = useRef<View>(null);
   return (
-    <DialogShade testID="alert-dialog" onDismiss={onDismiss}>
+    <DialogShade
+      testID="alert-dialog"
+      label={content.title}
+      role="alertdialog"
+      front={front}
+      initialFocus={content.button ? button : undefined}
+      onDismiss={onDismiss}
+    >
       <Text accessibilityRole="header" style={styles.title}>
         {content.title}
       </Text>
@@ -50,6 +100,7 @@ export function AlertDialog({ content, onDismiss }: { content: AlertContent; onD
       {content.button ? (
         <View style={styles.actions}>
           <Pressable
+            ref={button}
             accessibilityRole="button"
             accessibilityLabel={content.button}
             onPress={onDismiss}

@@ -1,9 +1,9 @@
-import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/platform/debugLog';
 import { downloadToFile } from '@/platform/downloadClient';
-import { initialiseNotifications, showNotification } from '@/platform/localNotifications';
+import { initialiseNotifications, onNotificationTap, showNotification } from '@/platform/localNotifications';
 import type { NotificationChannelSettings } from '@/platform/notificationTypes';
 import { randomInt } from '@/platform/random';
 import {
@@ -12,7 +12,8 @@ import {
   requestStoragePermissions,
 } from '@/platform/storagePermission';
 
-import { AlertDialog, ProgressDialog, type AlertContent } from './Dialogs';
+import { openDialog } from './DialogHost';
+import type { AlertContent } from './Dialogs';
 import { safeFileName } from './fileNames';
 import { requestInterstitial } from './interstitialAds';
 import { oneWriterPerPath } from './pathLocks';
@@ -100,20 +101,29 @@ export function payloadText(result: DownloadResult): string {
   return JSON.stringify({ isSuccess: result.isSuccess, filePath: result.filePath, error: result.error });
 }
 
-/** What the downloader needs of its screen: its dialogs, and whether it is still there. */
-export interface ScreenHandle {
-  showProgress(): void;
-  closeProgress(): void;
-  /** Fails when the screen is gone. */
+/** Where a download's dialogs open. */
+export interface DownloadScreen {
+  /** Opens the progress dialog over the viewer; answers what closes it. */
+  openProgress(): () => void;
+  /** Opens a dialog over the current top of the stack; fails when the viewer is gone. */
   openAlert(content: AlertContent): void;
 }
 
+/** Where one attempt stands: preparing (folder, permission), transferring, finishing (notification, dialog). */
+export type DownloadStatus = 'idle' | 'preparing' | 'transferring' | 'finishing';
+
 /**
- * The download procedure of one viewer. Its steps keep their order: folder, permission, file name,
- * transfer; then progress dialog closed, notification, completion dialog after a success, interstitial.
+ * One download attempt of a viewer, from its download control: the attempt starts and the progress dialog
+ * shows at once. Its steps keep their order: folder, permission, file name, transfer; then progress dialog
+ * closed, notification, completion dialog after a success, interstitial. Settles when the attempt ends.
  */
-export function createMediaDownloader(target: DownloadTarget, screen: ScreenHandle) {
+export function saveMedia(
+  target: DownloadTarget,
+  screen: DownloadScreen,
+  onStatus: (status: DownloadStatus) => void = () => {},
+): Promise<void> {
   let folderText = '';
+  let closeProgress = () => {};
 
   // The browser build keeps the device's folders too, so saved names and payloads read as on a phone.
   async function _getDownloadDirectory(): Promise<void> {
@@ -134,12 +144,14 @@ export function createMediaDownloader(target: DownloadTarget, screen: ScreenHand
   }
 
   async function _download(): Promise<void> {
+    onStatus('preparing');
     await _getDownloadDirectory();
     if (!(await _requestPermissions())) return;
     await _startDownload(`${folderText}/${fileName()}`);
   }
 
   async function _startDownload(savePath: string): Promise<void> {
+    onStatus('transferring');
     const result: DownloadResult = { isSuccess: false, filePath: null, error: null };
     try {
       const url = target.sourceUrl;
@@ -150,98 +162,91 @@ export function createMediaDownloader(target: DownloadTarget, screen: ScreenHand
     } catch (error) {
       result.error = failureText(error);
     }
-    screen.closeProgress();
+    onStatus('finishing');
+    closeProgress();
     await _showNotification(result);
-    if (result.isSuccess) showAlertDialog(screen);
+    if (result.isSuccess) showAlertDialog(screen, target.completionText);
     if (target.interstitialAfter) await requestInterstitial();
   }
 
-  async function _showNotification(result: DownloadResult): Promise<void> {
-    const texts = result.isSuccess ? NOTIFICATION_TEXTS.success : NOTIFICATION_TEXTS.failure;
-    await showNotification({ id: 0, ...texts, payload: payloadText(result), channel: DOWNLOAD_CHANNEL });
-  }
-
-  async function _onSelectNotification(payload: string): Promise<void> {
-    const result = JSON.parse(payload) as Partial<DownloadResult>;
-    if (result.isSuccess === true) {
-      debugLog(folderText);
-      return;
-    }
-    screen.openAlert({ title: 'Error', body: result.error == null ? 'null' : String(result.error) });
-  }
-
-  function showAlertDialog(over: ScreenHandle): void {
-    over.openAlert({ title: 'Dowload Complete', body: target.completionText, button: 'OK' });
-  }
-
-  /** The download control: the attempt starts, and the progress dialog shows at once. */
-  function onDownloadPress(): void {
-    runDetached(_download);
-    screen.showProgress();
-  }
-
-  return { onDownloadPress, _download, _startDownload, _onSelectNotification, showAlertDialog };
+  const attempt = _download().finally(() => onStatus('idle'));
+  closeProgress = screen.openProgress();
+  return attempt;
 }
 
-export interface MediaDownloader {
-  /** The viewer's download control calls this. */
-  download(): void;
-  /** Whether one of the downloader's dialogs is open; the back action closes it first. */
-  hasDialog: boolean;
-  /** The downloader's dialogs; the viewer renders it last in its tree. */
-  element: ReactElement | null;
+async function _showNotification(result: DownloadResult): Promise<void> {
+  const texts = result.isSuccess ? NOTIFICATION_TEXTS.success : NOTIFICATION_TEXTS.failure;
+  await showNotification({ id: 0, ...texts, payload: payloadText(result), channel: DOWNLOAD_CHANNEL });
+}
+
+/** Returns once the dialog has been asked to open; it does not wait for it to close. */
+export function showAlertDialog(over: DownloadScreen, completionText: string): void {
+  over.openAlert({ title: 'Dowload Complete', body: completionText, button: 'OK' });
 }
 
 /**
- * Each viewer owns one downloader, fed with its target. Its set-up, when the viewer first shows, takes over
- * the app's notification taps for this viewer.
+ * A tap on a download notification, taken by the app's one listener: after a success the file's folder
+ * goes to the debug log and nothing opens; otherwise "Error" shows with the failure's text over whatever
+ * screen is on top.
  */
-export function useMediaDownloader(target: DownloadTarget): MediaDownloader {
-  const [progress, setProgress] = useState(false);
-  const [alerts, setAlerts] = useState<AlertContent[]>([]);
-  const [viewer] = useState(() => {
-    // Whether the viewer is still shown, for work that finishes after it has gone.
-    let shown = false;
-    const downloader = createMediaDownloader(target, {
-      showProgress: () => setProgress(true),
-      closeProgress: () => setProgress(false),
-      openAlert: (content) => {
-        if (!shown) throw new Error('The viewer that asked for this dialog has been closed');
-        setAlerts((open) => [...open, content]);
-      },
-    });
-    return { downloader, setShown: (value: boolean) => (shown = value) };
-  });
-  const { downloader } = viewer;
+export async function _onSelectNotification(payload: string, top: DownloadScreen): Promise<void> {
+  const result = JSON.parse(payload) as Partial<DownloadResult>;
+  if (result.isSuccess === true) {
+    const filePath = String(result.filePath);
+    debugLog(filePath.slice(0, Math.max(filePath.lastIndexOf('/'), 0)));
+    return;
+  }
+  top.openAlert({ title: 'Error', body: result.error == null ? 'null' : String(result.error) });
+}
 
+/** The dialogs of a download, at the app's dialog host, bound to the viewer whose route key is `owner`. */
+function viewerDialogs(owner: string, onStack: () => boolean): DownloadScreen {
+  return {
+    openProgress: () => openDialog({ kind: 'progress', message: PROGRESS_MESSAGE }, owner),
+    openAlert: (alert) => {
+      if (!onStack()) throw new Error('The viewer that asked for this dialog has been closed');
+      openDialog({ kind: 'alert', alert }, owner);
+    },
+  };
+}
+
+// A tapped notification's dialog belongs to no screen: it stays over whichever is on top until closed.
+const OVER_THE_TOP: DownloadScreen = {
+  openProgress: () => openDialog({ kind: 'progress', message: PROGRESS_MESSAGE }, null),
+  openAlert: (alert) => {
+    openDialog({ kind: 'alert', alert }, null);
+  },
+};
+
+/** Held by the app's root: the one listener of notification taps. */
+export function useNotificationTaps(): void {
+  useEffect(
+    () => onNotificationTap((payload) => runDetached(_onSelectNotification(payload, OVER_THE_TOP))),
+    [],
+  );
+}
+
+export interface MediaDownload {
+  /** The viewer's download control calls this. */
+  download(): void;
+  status: DownloadStatus;
+}
+
+/**
+ * A viewer's downloader: its set-up, when the viewer first shows, readies the notification service; each
+ * download opens its dialogs at the app's dialog host, bound to this viewer.
+ */
+export function useMediaDownload(target: DownloadTarget): MediaDownload {
+  const { key } = useRoute();
+  const navigation = useNavigation();
+  const [status, setStatus] = useState<DownloadStatus>('idle');
   useEffect(() => {
-    viewer.setShown(true);
-    runDetached(
-      initialiseNotifications({
-        onSelect: (payload) => runDetached(viewer.downloader._onSelectNotification(payload)),
-      }),
-    );
-    return () => {
-      viewer.setShown(false);
-    };
-  }, [viewer]);
-
-  const hasDialog = progress || alerts.length > 0;
-  const closeTop = () => (alerts.length > 0 ? setAlerts((open) => open.slice(0, -1)) : setProgress(false));
-  usePreventRemove(hasDialog, closeTop);
-
-  const element = hasDialog ? (
-    <>
-      {progress ? <ProgressDialog message={PROGRESS_MESSAGE} onDismiss={() => setProgress(false)} /> : null}
-      {alerts.map((content, index) => (
-        <AlertDialog
-          key={index}
-          content={content}
-          onDismiss={() => setAlerts((open) => open.filter((_, i) => i !== index))}
-        />
-      ))}
-    </>
-  ) : null;
-
-  return { download: downloader.onDownloadPress, hasDialog, element };
+    runDetached(initialiseNotifications());
+  }, []);
+  const download = () => {
+    const onStack = () => navigation.getState()?.routes.some((route) => route.key === key) ?? false;
+    const screen = viewerDialogs(key, onStack);
+    runDetached(saveMedia(target, screen, setStatus));
+  };
+  return { download, status };
 }

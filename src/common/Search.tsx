@@ -1,8 +1,8 @@
-import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts, type } from './brand';
+import { useBackAction } from './DialogHost';
 import { fieldText, type CatalogueColumn, type CatalogueRecord } from './catalogue';
 import { IconButton, icons } from './icons';
 import { buildSearchIndex, searchWords } from './searchText';
@@ -36,15 +36,18 @@ export function useSearchState(): SearchState {
 }
 
 /**
- * Back, the system's or the app bar's arrow, closes an open search before anything else; once it is closed,
- * `otherwise` runs in place of leaving the screen when given. One hook for both, since each prevent-remove
- * hook of a screen would run its own callback on the same back action.
+ * Back, the system's or the app bar's arrow, closes an open search first (once no dialog or ad is in front);
+ * once it is closed, `otherwise` runs in place of leaving the screen when given. One hook for both, since
+ * each prevent-remove hook of a screen would run its own callback on the same back action.
  */
 export function useBackClosesSearch(search: SearchState, otherwise?: () => void): void {
-  usePreventRemove(search.open || otherwise !== undefined, () => {
-    if (search.open) search.close();
-    else otherwise?.();
-  });
+  useBackAction(
+    () => {
+      if (search.open) search.close();
+      else otherwise?.();
+    },
+    search.open || otherwise !== undefined,
+  );
 }
 
 /**

@@ -24,7 +24,18 @@ export async function loadInterstitial(
   return { show: () => ad.show() };
 }
 
-/** Native interstitials draw themselves over the app; nothing to host. */
+/**
+ * Native interstitials draw themselves over the app in the SDK's own activity, which takes the back button
+ * itself: nothing to host, and nothing in front for the app to close.
+ */
 export function InterstitialHost() {
   return null;
+}
+
+export function closeTopInterstitial(): boolean {
+  return false;
+}
+
+export function useInterstitialShowing(): boolean {
+  return false;
 }

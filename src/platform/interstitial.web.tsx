@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdRequestMode, InterstitialEvent, LoadedInterstitial } from './adTypes';
+import { useModalFocus } from './modalFocus';
 import { webAdSettings } from './webAdSettings';
 
 /** The test interstitials on screen, front last. */
@@ -48,32 +49,68 @@ export async function loadInterstitial(
   };
 }
 
-/** Draws the test interstitials over everything; mounted once at the root of the app, after the screens. */
-export function InterstitialHost() {
-  const ads = useSyncExternalStore(
+/** Closes the interstitial in front, as the back action does over a phone's ad; answers whether one was. */
+export function closeTopInterstitial(): boolean {
+  const front = showing[showing.length - 1];
+  front?.close();
+  return front !== undefined;
+}
+
+function useShowing() {
+  return useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     () => showing,
   );
+}
+
+/** Whether a test interstitial covers the app. */
+export function useInterstitialShowing(): boolean {
+  return useShowing().length > 0;
+}
+
+/** Draws the test interstitials over everything; mounted once at the root of the app, after the screens. */
+export function InterstitialHost() {
+  const ads = useShowing();
   return (
     <>
-      {ads.map((ad) => (
-        <View key={ad.id} testID="test-interstitial" style={styles.overlay}>
-          <Text style={styles.tag}>Test Ad</Text>
-          <Text style={styles.label}>{`Audience Network interstitial ${ad.placementId}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close ad"
-            onPress={ad.close}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>Close</Text>
-          </Pressable>
-        </View>
+      {ads.map((ad, index) => (
+        <TestInterstitial key={ad.id} ad={ad} front={index === ads.length - 1} />
       ))}
     </>
+  );
+}
+
+/** A modal test ad: focus on its close button, kept inside; Escape closes it like Back. */
+function TestInterstitial({ ad, front }: { ad: (typeof showing)[number]; front: boolean }) {
+  const layer = useRef<View>(null);
+  const closeButton = useRef<View>(null);
+  useModalFocus(layer, closeButton, front, ad.close);
+  return (
+    <View
+      ref={layer}
+      testID="test-interstitial"
+      role="dialog"
+      aria-modal
+      aria-label="Test ad"
+      aria-hidden={!front}
+      tabIndex={-1}
+      style={styles.overlay}
+    >
+      <Text style={styles.tag}>Test Ad</Text>
+      <Text style={styles.label}>{`Audience Network interstitial ${ad.placementId}`}</Text>
+      <Pressable
+        ref={closeButton}
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        onPress={ad.close}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+    </View>
   );
 }
 

@@ -1,28 +1,35 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotification, NotificationSetup } from './notificationTypes';
+import type { LocalNotification } from './notificationTypes';
 
-let onSelect: NotificationSetup['onSelect'] | null = null;
-let listening = false;
-
-function payloadOf(response: Notifications.NotificationResponse): string | null {
-  const payload = response.notification.request.content.data?.payload;
+function payloadOf(response: Notifications.NotificationResponse | null): string | null {
+  const payload = response?.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
 }
 
-function deliver(response: Notifications.NotificationResponse | null): void {
-  const payload = response ? payloadOf(response) : null;
-  if (payload !== null) onSelect?.(payload);
+/**
+ * The app's one listener of notification taps, held by its root. A tap that started the app is handed over
+ * at once. Answers the unsubscribe.
+ */
+export function onNotificationTap(listener: (payload: string) => void): () => void {
+  const deliver = (response: Notifications.NotificationResponse | null) => {
+    const payload = payloadOf(response);
+    if (payload !== null) listener(payload);
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
+  deliver(Notifications.getLastNotificationResponse());
+  return () => subscription.remove();
 }
 
+let handlerSet = false;
+
 /**
- * The app's one notification service. Each set-up takes over the tap callback. Notifications carry the
- * launcher icon (the library's default); a tap that started the app is delivered to the first set-up.
+ * Readies the notification service; each viewer does this when it opens. Notifications carry the launcher
+ * icon (the library's default).
  */
-export async function initialiseNotifications(setup: NotificationSetup): Promise<void> {
-  onSelect = setup.onSelect;
-  if (!listening) {
-    listening = true;
+export async function initialiseNotifications(): Promise<void> {
+  if (!handlerSet) {
+    handlerSet = true;
     // Without a handler nothing shows while the app is in front.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -32,8 +39,6 @@ export async function initialiseNotifications(setup: NotificationSetup): Promise
         shouldSetBadge: true,
       }),
     });
-    Notifications.addNotificationResponseReceivedListener(deliver);
-    deliver(Notifications.getLastNotificationResponse());
   }
   // Android 13 and later need the notification permission; earlier versions answer granted at once.
   await Notifications.requestPermissionsAsync();

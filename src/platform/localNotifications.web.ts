@@ -1,18 +1,26 @@
-import type { LocalNotification, NotificationSetup } from './notificationTypes';
+import type { LocalNotification } from './notificationTypes';
 
-let onSelect: NotificationSetup['onSelect'] | null = null;
+const tapListeners = new Set<(payload: string) => void>();
 
-/** The browser's Notifications API; a click on a notification is its tap. */
-export async function initialiseNotifications(setup: NotificationSetup): Promise<void> {
-  onSelect = setup.onSelect;
+/** The app's one listener of notification taps, held by its root. Answers the unsubscribe. */
+export function onNotificationTap(listener: (payload: string) => void): () => void {
+  tapListeners.add(listener);
+  return () => {
+    tapListeners.delete(listener);
+  };
+}
+
+/** The browser's Notifications API: asks the page's permission once. */
+export async function initialiseNotifications(): Promise<void> {
   if ('Notification' in window && Notification.permission === 'default') {
     await Notification.requestPermission();
   }
 }
 
 /**
- * Shows the notification where the page may. A page the user has not allowed shows none, as a phone that
- * turned the app's notifications off does, and the download goes on to its dialog.
+ * Shows the notification where the page may; a click on it is its tap. A page the user has not allowed
+ * shows none, as a phone that turned the app's notifications off does, and the download goes on to its
+ * dialog.
  */
 export async function showNotification(notification: LocalNotification): Promise<void> {
   if (!('Notification' in window) || Notification.permission !== 'granted') return;
@@ -24,6 +32,6 @@ export async function showNotification(notification: LocalNotification): Promise
   });
   shown.onclick = () => {
     if (notification.channel.autoCancel) shown.close();
-    onSelect?.(notification.payload);
+    for (const listener of tapListeners) listener(notification.payload);
   };
 }

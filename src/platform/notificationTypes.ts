@@ -21,8 +21,3 @@ export interface LocalNotification {
   payload: string;
   channel: NotificationChannelSettings;
 }
-
-export interface NotificationSetup {
-  /** Receives the payload of a tapped notification; each set-up replaces the one before. */
-  onSelect: (payload: string) => void;
-}

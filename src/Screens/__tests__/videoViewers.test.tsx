@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { useMediaDownloader } from '@/common/MediaDownloader';
+import { useMediaDownload } from '@/common/MediaDownloader';
 import { ABC, fullRecord, ODD_RECORDS } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { serveRecords } from '@/testing/fakes/http';
@@ -9,11 +9,10 @@ import { handedToVideoViewer, navigationState } from '@/testing/navigation';
 import { openFromHome, stackNames, tap, topParams } from '@/testing/renderApp';
 
 jest.mock('@/common/MediaDownloader', () => {
-  const { Text } = jest.requireActual('react-native');
   const download = jest.fn();
   return {
     ...jest.requireActual('@/common/MediaDownloader'),
-    useMediaDownloader: jest.fn(() => ({ download, element: <Text testID="downloader-element" /> })),
+    useMediaDownload: jest.fn(() => ({ download, status: 'idle' })),
   };
 });
 
@@ -129,7 +128,7 @@ describe('back', () => {
 describe('download', () => {
   it("hands the downloader the video's target and starts it from the title bar", async () => {
     await openViewer();
-    expect(useMediaDownloader).toHaveBeenLastCalledWith({
+    expect(useMediaDownload).toHaveBeenLastCalledWith({
       folderPath: '/sdcard/Nurvale/Video',
       sourceUrl: 'http://media.test/video-C.mp4',
       baseName: 'Video C',
@@ -138,8 +137,7 @@ describe('download', () => {
       completionText: 'You Can Find Your File In Nurvale/Video Folder',
       interstitialAfter: false,
     });
-    expect(screen.getByTestId('downloader-element')).toBeOnTheScreen();
     await tap('Download');
-    expect(jest.mocked(useMediaDownloader).mock.results.at(-1)?.value.download).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(useMediaDownload).mock.results.at(-1)?.value.download).toHaveBeenCalledTimes(1);
   });
 });

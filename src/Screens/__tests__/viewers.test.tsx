@@ -6,6 +6,8 @@ import { downloads } from '@/testing/fakes/downloadClient';
 import { serveRecords } from '@/testing/fakes/http';
 import { interstitials } from '@/testing/fakes/interstitial';
 import { notifications } from '@/testing/fakes/localNotifications';
+import { pressSystemBack } from '@/testing/fakes/systemBack';
+import { navigationRef } from '@/testing/navigation';
 import { openFromHome, stackNames, tap } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
@@ -39,20 +41,31 @@ describe('image viewer', () => {
     expect(screen.queryByText('Dowload Complete')).toBeNull();
   });
 
-  it('going back during a transfer closes the dialog first, then the viewer; the file is still saved', async () => {
-    await openFirstWallpaper();
-    await tap('Download');
-    await tap('Back');
-    expect(screen.queryByText('Downloading..')).toBeNull();
-    expect(stackNames()).toEqual(['HomeScreen', 'WallsListScreen', 'ViewImage']);
-    await tap('Back');
-    expect(stackNames()).toEqual(['HomeScreen', 'WallsListScreen']);
-    await act(() => downloads.answer.resolve(200));
-    expect(downloads.files.has('/sdcard/Nurvale/Images/Nurvale Image0.png')).toBe(true);
-    expect(notifications.posted.map((n) => n.title)).toEqual(['Success']);
-    expect(screen.queryByText('Dowload Complete')).toBeNull();
-    expect(interstitials).toHaveLength(0);
-  });
+  // While a dialog is in front the screens beneath are hidden from assistive technology (and from these
+  // queries), so back comes from the system: Android's button, or the browser's Back, which removes the top
+  // screen.
+  it.each([
+    ['Android', () => expect(pressSystemBack()).toBe(true)],
+    ['the browser', () => navigationRef.goBack()],
+  ])(
+    "%s's back during a transfer closes the dialog first, then the viewer; the file is still saved",
+    async (_, systemBack) => {
+      await openFirstWallpaper();
+      await tap('Download');
+      expect(screen.queryByLabelText('Back')).toBeNull();
+      act(systemBack);
+      await act(flushAsync);
+      expect(screen.queryByText('Downloading..')).toBeNull();
+      expect(stackNames()).toEqual(['HomeScreen', 'WallsListScreen', 'ViewImage']);
+      await tap('Back');
+      expect(stackNames()).toEqual(['HomeScreen', 'WallsListScreen']);
+      await act(() => downloads.answer.resolve(200));
+      expect(downloads.files.has('/sdcard/Nurvale/Images/Nurvale Image0.png')).toBe(true);
+      expect(notifications.posted.map((n) => n.title)).toEqual(['Success']);
+      expect(screen.queryByText('Dowload Complete')).toBeNull();
+      expect(interstitials).toHaveLength(0);
+    },
+  );
 
   it('a tap on a failure notification shows "Error" over the viewer; a tap outside closes it', async () => {
     await openFirstWallpaper();

@@ -6,8 +6,16 @@ import { notifications } from '@/testing/fakes/localNotifications';
 import { randomState } from '@/testing/fakes/random';
 import { permissionState } from '@/testing/fakes/storagePermission';
 
+import { runDetached } from '../runDetached';
 import type { AlertContent } from '../Dialogs';
-import { createMediaDownloader, payloadText, type DownloadTarget } from '../MediaDownloader';
+import {
+  _onSelectNotification,
+  payloadText,
+  saveMedia,
+  type DownloadScreen,
+  type DownloadStatus,
+  type DownloadTarget,
+} from '../MediaDownloader';
 
 const TONE: DownloadTarget = {
   folderPath: '/sdcard/Nurvale/Audio',
@@ -30,22 +38,31 @@ const IMAGE: DownloadTarget = {
 };
 
 function viewer(target: DownloadTarget) {
-  const screen = { progress: false, alerts: [] as AlertContent[], gone: false };
-  const downloader = createMediaDownloader(target, {
-    showProgress: () => (screen.progress = true),
-    closeProgress: () => (screen.progress = false),
+  const screen = {
+    progress: false,
+    alerts: [] as AlertContent[],
+    gone: false,
+    statuses: [] as DownloadStatus[],
+  };
+  const dialogs: DownloadScreen = {
+    openProgress: () => {
+      screen.progress = true;
+      return () => (screen.progress = false);
+    },
     openAlert: (content) => {
       if (screen.gone) throw new Error('The viewer that asked for this dialog has been closed');
       screen.alerts.push(content);
     },
-  });
-  return { screen, downloader };
+  };
+  // The viewer's download control, as its hook runs it.
+  const download = () => runDetached(saveMedia(target, dialogs, (status) => screen.statuses.push(status)));
+  return { screen, dialogs, download };
 }
 
 /** Taps the download control and lets the attempt run up to the transfer (or its end). */
 async function tapDownload(target: DownloadTarget) {
   const v = viewer(target);
-  v.downloader.onDownloadPress();
+  v.download();
   await flushAsync();
   return v;
 }
@@ -81,6 +98,7 @@ describe('a download attempt', () => {
       { title: 'Dowload Complete', body: 'You Can Find Your File In Nurvale/Audio Folder', button: 'OK' },
     ]);
     expect(debugLines).toEqual(['PermissionStatus.granted']);
+    expect(screen.statuses).toEqual(['preparing', 'transferring', 'finishing', 'idle']);
   });
 
   it.each([
@@ -135,6 +153,7 @@ describe('a download attempt', () => {
       // Nothing else happens; the progress dialog waits for the user to dismiss it.
       expect(notifications.posted).toEqual([]);
       expect(screen.progress).toBe(true);
+      expect(screen.statuses).toEqual(['preparing', 'idle']);
     }
   });
 
@@ -209,7 +228,7 @@ describe('a download attempt', () => {
   it('lets two attempts on one file write it one after the other', async () => {
     const first = await tapDownload(TONE);
     const second = viewer(TONE);
-    second.downloader.onDownloadPress();
+    second.download();
     await flushAsync();
     expect(downloads.requests).toHaveLength(1);
     await downloads.answer.resolve(200);
@@ -231,11 +250,11 @@ describe('a download attempt', () => {
 
 describe('a tap on a download notification', () => {
   it('after a success writes the folder to the debug log and opens nothing', async () => {
-    const { screen, downloader } = await tapDownload(TONE);
+    const { screen, dialogs } = await tapDownload(TONE);
     await downloads.answer.resolve(200);
     screen.alerts = [];
     debugLines.length = 0;
-    await downloader._onSelectNotification(payloads()[0]!);
+    await _onSelectNotification(payloads()[0]!, dialogs);
     expect(debugLines).toEqual(['/sdcard/Nurvale/Audio']);
     expect(screen.alerts).toEqual([]);
   });
@@ -247,16 +266,14 @@ describe('a tap on a download notification', () => {
     ],
     ['{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}', 'null'],
   ])('after a failure opens "Error" with its text (%s)', async (payload, body) => {
-    const { screen, downloader } = viewer(TONE);
-    await downloader._onSelectNotification(payload);
+    const { screen, dialogs } = viewer(TONE);
+    await _onSelectNotification(payload, dialogs);
     expect(screen.alerts).toEqual([{ title: 'Error', body }]);
   });
 
-  it('after a failure, with its viewer gone, opens nothing and fails', async () => {
-    const { screen, downloader } = viewer(TONE);
-    screen.gone = true;
-    await expect(
-      downloader._onSelectNotification('{"isSuccess":false,"filePath":null,"error":"x"}'),
-    ).rejects.toThrow('has been closed');
+  it('with a payload that is not JSON opens nothing and fails', async () => {
+    const { screen, dialogs } = viewer(TONE);
+    await expect(_onSelectNotification('{"isSuccess":', dialogs)).rejects.toThrow(SyntaxError);
+    expect(screen.alerts).toEqual([]);
   });
 });

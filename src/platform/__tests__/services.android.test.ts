@@ -5,7 +5,7 @@ import { BackHandler, Linking } from 'react-native';
 import { initAudienceNetwork } from '../audienceNetwork';
 import { closeApp } from '../closeApp';
 import { loadInterstitial } from '../interstitial';
-import { initialiseNotifications, showNotification } from '../localNotifications';
+import { initialiseNotifications, onNotificationTap, showNotification } from '../localNotifications';
 import { requestPushToken } from '../pushToken';
 import { openStorePage } from '../storePage';
 import { canOpenUrl, openUrl } from '../urlOpener';
@@ -98,31 +98,34 @@ describe('local notifications', () => {
     });
   });
 
-  it("hands a tapped notification's payload to the latest set-up only", async () => {
-    const first = jest.fn();
-    const second = jest.fn();
-    await initialiseNotifications({ onSelect: first });
-    await initialiseNotifications({ onSelect: second });
-    expect(notifications.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+  it('sets the foreground handler once and asks the notification permission at every set-up', async () => {
+    await initialiseNotifications();
+    await initialiseNotifications();
     expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
     expect(notifications.requestPermissionsAsync).toHaveBeenCalledTimes(2);
-    const listener = notifications.addNotificationResponseReceivedListener.mock.calls[0]![0];
-    listener({ notification: { request: { content: { data: { payload: 'P' } } } } } as never);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith('P');
+    expect(notifications.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
   });
 
-  it('delivers the tap that started the app to the first set-up', async () => {
-    let fresh!: typeof import('../localNotifications');
-    jest.isolateModules(() => {
-      fresh = jest.requireActual('../localNotifications');
-    });
+  it("hands a tapped notification's payload to the root's listener until it unsubscribes", async () => {
+    const remove = jest.fn();
+    notifications.addNotificationResponseReceivedListener.mockReturnValue({ remove } as never);
+    const onTap = jest.fn();
+    const unsubscribe = onNotificationTap(onTap);
+    const listener = notifications.addNotificationResponseReceivedListener.mock.calls[0]![0];
+    listener({ notification: { request: { content: { data: { payload: 'P' } } } } } as never);
+    listener({ notification: { request: { content: { data: {} } } } } as never);
+    expect(onTap.mock.calls).toEqual([['P']]);
+    unsubscribe();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('delivers the tap that started the app to the listener at once', () => {
     notifications.getLastNotificationResponse.mockReturnValue({
       notification: { request: { content: { data: { payload: 'from a cold start' } } } },
     } as never);
-    const onSelect = jest.fn();
-    await fresh.initialiseNotifications({ onSelect });
-    expect(onSelect).toHaveBeenCalledWith('from a cold start');
+    const onTap = jest.fn();
+    onNotificationTap(onTap);
+    expect(onTap).toHaveBeenCalledWith('from a cold start');
   });
 });
 

@@ -23,7 +23,10 @@ export const loadInterstitial: typeof Real.loadInterstitial = jest.fn(
   },
 );
 
+// As on a phone: the SDK draws the ad in its own activity, which takes the back button itself.
 export const InterstitialHost: typeof Real.InterstitialHost = () => null;
+export const closeTopInterstitial: typeof Real.closeTopInterstitial = () => false;
+export const useInterstitialShowing: typeof Real.useInterstitialShowing = () => false;
 
 export function reset(): void {
   interstitials.length = 0;

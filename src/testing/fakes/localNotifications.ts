@@ -1,23 +1,34 @@
 import type * as Real from '../../platform/localNotifications';
-import type { LocalNotification, NotificationSetup } from '../../platform/notificationTypes';
+import type { LocalNotification } from '../../platform/notificationTypes';
 
-/** The posted notifications, in order, and the tap callback of the latest set-up. */
+const tapListeners = new Set<(payload: string) => void>();
+
+/** The posted notifications, in order, and the set-ups of the service. */
 export const notifications = {
   posted: [] as LocalNotification[],
   setUps: 0,
-  onSelect: null as NotificationSetup['onSelect'] | null,
   failure: null as Error | null,
+  /** How many listeners take taps. */
+  get tapListeners() {
+    return tapListeners.size;
+  },
   /** The user taps the newest notification. */
   tapLast() {
     const last = this.posted[this.posted.length - 1];
     if (!last) throw new Error('No notification was posted');
-    this.onSelect?.(last.payload);
+    for (const listener of tapListeners) listener(last.payload);
   },
 };
 
-export const initialiseNotifications: typeof Real.initialiseNotifications = jest.fn(async (setup) => {
+export const onNotificationTap: typeof Real.onNotificationTap = (listener) => {
+  tapListeners.add(listener);
+  return () => {
+    tapListeners.delete(listener);
+  };
+};
+
+export const initialiseNotifications: typeof Real.initialiseNotifications = jest.fn(async () => {
   notifications.setUps += 1;
-  notifications.onSelect = setup.onSelect;
 });
 
 export const showNotification: typeof Real.showNotification = jest.fn(async (notification) => {
@@ -28,6 +39,5 @@ export const showNotification: typeof Real.showNotification = jest.fn(async (not
 export function reset(): void {
   notifications.posted = [];
   notifications.setUps = 0;
-  notifications.onSelect = null;
   notifications.failure = null;
 }
