@@ -1,5 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/common/adRequests';
 import { AppSettings } from '@/common/AppSettings';
@@ -60,6 +61,8 @@ export function HomeScreen() {
   // Settles ad consent, which then starts the ad SDK (the Audience Network start-up of the home menu).
   const requestMode = useAdRequestMode();
   const privacyOptionsRequired = usePrivacyOptionsRequired();
+  // The banner sits above the system's navigation bar, which the app draws under.
+  const { bottom } = useSafeAreaInsets();
 
   // The back action closes the app; the home menu itself is never removed.
   useBackAction(closeApp);
@@ -107,7 +110,7 @@ export function HomeScreen() {
           <Text style={styles.privacyChoicesText}>Privacy choices</Text>
         </Pressable>
       )}
-      <View testID="home-banner-area" style={styles.bannerArea}>
+      <View testID="home-banner-area" style={[styles.bannerArea, { marginBottom: bottom }]}>
         {requestMode && (
           <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={SMART_BANNER} requestMode={requestMode} />
         )}

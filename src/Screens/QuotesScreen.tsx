@@ -9,17 +9,23 @@ import { useSnackBar } from '@/common/SnackBar';
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/shareSheet';
 
+const SHARE_FALLBACK_TEXT = 'Quote copied to share';
+
 /** "Islamic Quotes": every record's quote on a card with copy and share, last record first. */
 export function QuotesScreen() {
   const snackBar = useSnackBar();
 
   // The snack bar shows whatever the clipboard answers; a clipboard that fails shows none (the failure is logged).
-  const copy = (quote: string) =>
+  const copyAndSay = async (quote: string, text: string, actionLabel: string) => {
+    await copyText(quote);
+    snackBar.show(text, actionLabel);
+  };
+  const copy = (quote: string) => runDetached(copyAndSay(quote, 'Copied to Clipboard', 'Undo'));
+  // Where the browser has no share sheet, the quote goes to the clipboard, to be shared from there.
+  const share = (quote: string) =>
     runDetached(async () => {
-      await copyText(quote);
-      snackBar.show('Copied to Clipboard', 'Undo');
+      if (!(await shareText(quote))) await copyAndSay(quote, SHARE_FALLBACK_TEXT, 'OK');
     });
-  const share = (quote: string) => runDetached(shareText(quote));
 
   return (
     <ListScreen

@@ -1,6 +1,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/common/brand';
 import { GradientAppBar } from '@/common/GradientAppBar';
@@ -12,6 +13,7 @@ import type { ScreenProps } from './routes';
 
 const IMAGE_HEIGHT = 460;
 const MARGIN = 8;
+const FAB_MARGIN = 16;
 
 /** One wallpaper, large, with the button that saves it as a numbered image. */
 export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
@@ -19,6 +21,8 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
   // Images are saved under numbered names, so the record gives no name.
   const downloader = useMediaDownload(downloadTarget('image', imageUrl, undefined));
   const { width: windowWidth } = useWindowDimensions();
+  // The button floats above the system's navigation bar, which the app draws under.
+  const { bottom } = useSafeAreaInsets();
   const [aspect, setAspect] = useState<number | null>(null);
   const maxWidth = windowWidth - 2 * MARGIN;
   // As wide as the image's proportions give at its height, but never wider than the screen allows.
@@ -45,7 +49,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
         accessibilityLabel="Download"
         accessibilityState={{ busy: downloader.status !== 'idle' }}
         onPress={downloader.download}
-        style={styles.fab}
+        style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
       >
         <Icon path={icons.download} size={24} />
       </Pressable>
@@ -60,8 +64,7 @@ const styles = StyleSheet.create({
   gap: { height: 30 },
   fab: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: FAB_MARGIN,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BannerEvent } from '@/platform/adTypes';
 import { AudienceBanner } from '@/platform/audienceBanner';
@@ -31,18 +32,19 @@ function useAudienceNetworkStart(): void {
 /**
  * The Audience Network banner at the bottom of a list, which starts the SDK it needs: half a pixel high
  * until an ad has loaded, 50 from then on, with each of its events written to the debug log. It is
- * requested once consent is settled.
+ * requested once consent is settled. It sits above the system's navigation bar, which the app draws under.
  */
 export function AudienceBannerStrip() {
   useAudienceNetworkStart();
   const [loaded, setLoaded] = useState(false);
   const requestMode = useAdRequestMode();
+  const { bottom } = useSafeAreaInsets();
   const onEvent = (event: BannerEvent) => {
     debugLog(`${LOG_PREFIX[event.kind]}${event.value}`);
     if (event.kind === 'loaded') setLoaded(true);
   };
   return (
-    <View testID="audience-banner-strip" style={[styles.strip, { height: loaded ? 50 : 0.5 }]}>
+    <View testID="audience-banner-strip" style={[styles.strip, { height: (loaded ? 50 : 0.5) + bottom, paddingBottom: bottom }]}>
       {requestMode && (
         <AudienceBanner
           placementId={AppSettings.fbBannerPlacementId}

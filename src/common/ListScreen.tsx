@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AudienceBannerStrip } from './AudienceBannerStrip';
 import { colors } from './brand';
@@ -54,6 +55,8 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
   const { records, arrived } = useCatalogueRecords();
   const ordered = useMemo(() => (records === null ? null : displayOrder(records)), [records]);
   const visit = useListVisit(ordered);
+  // The bottom of the page stays clear of the system's navigation bar, which the app draws under.
+  const { bottom } = useSafeAreaInsets();
   const searchState = useSearchState();
   useBackClosesSearch(searchState, onBack);
   const results = useRecordSearch(ordered, search?.column, searchState.query);
@@ -74,7 +77,7 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
           />
         )}
       </RecordsContent>
-      {banner ? <AudienceBannerStrip /> : null}
+      {banner ? <AudienceBannerStrip /> : <View style={{ height: bottom }} />}
       {children}
     </View>
   );

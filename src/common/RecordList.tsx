@@ -2,10 +2,11 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CatalogueRecord } from './catalogue';
+import { useKeptScrollPlace } from './useKeptScrollPlace';
 
 /**
  * A list of catalogue records as every list screen shows it: items built on demand as they scroll into
- * view, and a bounce at either end instead of Android's edge glow.
+ * view, a bounce at either end instead of Android's edge glow, and its place kept while a viewer covers it.
  */
 export function RecordList({
   testID,
@@ -20,8 +21,11 @@ export function RecordList({
   numColumns?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
 }) {
+  const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
   return (
     <FlashList
+      ref={listRef}
+      onScroll={onScroll}
       testID={testID}
       data={records}
       numColumns={numColumns}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const SHOWN_MS = 4000;
 
@@ -26,13 +27,15 @@ export function useSnackBar() {
 
 function SnackBar({ message, onClose }: { message: SnackBarMessage; onClose: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  // Above the system's navigation bar, which the app draws under.
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     const timer = setTimeout(onClose, SHOWN_MS);
     return () => clearTimeout(timer);
   }, [opacity, onClose]);
   return (
-    <Animated.View testID="snack-bar" accessibilityRole="alert" style={[styles.bar, { opacity }]}>
+    <Animated.View testID="snack-bar" accessibilityRole="alert" style={[styles.bar, { opacity, bottom }]}>
       <Text style={styles.text}>{message.text}</Text>
       <View style={styles.spacer} />
       <Pressable
@@ -52,7 +55,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     minHeight: 48,
     backgroundColor: '#323232',
     flexDirection: 'row',

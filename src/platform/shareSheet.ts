@@ -1,6 +1,10 @@
 import { Share } from 'react-native';
 
-/** Opens the system share sheet with the text and no subject. */
-export async function shareText(text: string): Promise<void> {
+/**
+ * Opens the system share sheet with the text and no subject. Answers whether there was a sheet to share
+ * with; a phone always has one.
+ */
+export async function shareText(text: string): Promise<boolean> {
   await Share.share({ message: text });
+  return true;
 }

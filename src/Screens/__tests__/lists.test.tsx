@@ -229,6 +229,32 @@ describe('quotes', () => {
     expect(debugLines).toContain('Share is not supported');
   });
 
+  it('without a share sheet copies the quote instead and says so', async () => {
+    serveRecords(ABC);
+    shareState.hasSheet = false;
+    await openFromHome('Islamic Quotes');
+    fireEvent.press(screen.getAllByLabelText('Share')[1]!);
+    await act(flushAsync);
+    expect(shareState.shared).toEqual([]);
+    expect(clipboardState.copied).toEqual(['Quote B']);
+    expect(screen.queryByText('Quote copied to share')).toBeNull();
+    await act(() => clipboardState.answer.resolve(true));
+    expect(screen.getByText('Quote copied to share')).toBeOnTheScreen();
+    await tap('OK');
+    expect(screen.queryByText('Quote copied to share')).toBeNull();
+  });
+
+  it('with a share sheet copies nothing, even when the sheet fails', async () => {
+    serveRecords(ABC);
+    shareState.failure = new Error('Share failed');
+    await openFromHome('Islamic Quotes');
+    fireEvent.press(screen.getAllByLabelText('Share')[0]!);
+    await act(flushAsync);
+    expect(shareState.shared).toEqual(['Quote C']);
+    expect(clipboardState.copied).toEqual([]);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
   it('reads the cards last record first', async () => {
     serveRecords(ABC);
     await openFromHome('Islamic Quotes');
