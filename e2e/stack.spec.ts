@@ -55,6 +55,7 @@ test.describe('back from a viewer finds the list as it was', () => {
       const before = await scrollTop(grid);
       // The row in the middle of the list, which the tap opens.
       const [x, y] = [box.x + box.width / 4, box.y + box.height / 2];
+      await expect.poll(async () => (await rowAt(page, x, y)).shows).not.toMatch(/placeholder/);
       const middle = await rowAt(page, x, y);
       await page.screenshot({ path: `test-results/place-${list}-before.png` });
       await page.mouse.click(...middle.button);
@@ -93,7 +94,7 @@ async function downloadThenCover(page: Page, openHome: () => Promise<void>): Pro
   await visible(page.getByLabel('Download')).click();
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
   // The user may dismiss the progress dialog; the transfer goes on.
-  await page.getByLabel('Close dialog').click();
+  await page.getByLabel('Close dialog').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   const row = visible(page.getByTestId('related-row')).nth(1);
   const title = (await row.textContent()) ?? '';

@@ -22,11 +22,11 @@ export function useKeptScrollPlace<T>() {
       navigation.addListener('focus', () => {
         const offset = place.current;
         if (offset <= 0) return;
+        // The list's own record of its offset may not have seen the reset, so the place is set again
+        // (where it already is, that does nothing) until the list has surely laid itself out again.
         let frame = 0;
         const restore = () => {
-          const list = listRef.current;
-          if (!list || list.getAbsoluteLastScrollOffset() === offset) return;
-          list.scrollToOffset({ offset, animated: false });
+          listRef.current?.scrollToOffset({ offset, animated: false });
           if (++frame < RESTORE_FRAMES) requestAnimationFrame(restore);
         };
         requestAnimationFrame(restore);

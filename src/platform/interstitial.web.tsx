@@ -11,8 +11,37 @@ const listeners = new Set<() => void>();
 let nextId = 1;
 
 function update(next: typeof showing) {
+  const had = showing.length > 0;
   showing = next;
+  if (!had && next.length > 0) holdBrowserBack();
+  if (had && next.length === 0) releaseBrowserBack();
   for (const listener of listeners) listener();
+}
+
+// While a test ad shows, the page holds one history entry of its own (a copy of the screen's entry, so the
+// stack sees no change), as a phone's ad takes the back button: the browser's Back leaves that entry and
+// closes the ad, even over the home menu, where it would otherwise leave the app.
+const AD_ENTRY = 'nurvaleTestAd';
+
+function onAdEntry(): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && AD_ENTRY in state;
+}
+
+function onPopState(): void {
+  if (!onAdEntry()) closeTopInterstitial();
+}
+
+function holdBrowserBack(): void {
+  const state: unknown = window.history.state;
+  window.history.pushState({ ...(typeof state === 'object' ? state : {}), [AD_ENTRY]: true }, '');
+  window.addEventListener('popstate', onPopState);
+}
+
+function releaseBrowserBack(): void {
+  window.removeEventListener('popstate', onPopState);
+  // Closed by its button or Escape: the ad's entry goes.
+  if (onAdEntry()) window.history.back();
 }
 
 /** The browser build's stand-in interstitial: a full-window test ad with a close button. */
