@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { serveCatalogue } from './catalogues';
 
@@ -52,6 +52,11 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
+
+/** The part of the page in front: react-native-web keeps covered screens in the page, hidden. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
 
 const START = Date.parse('2026-12-01T09:00:00Z');
 

@@ -1,13 +1,8 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { sampleRecords } from './catalogues';
-import { expect, test } from './fixtures';
+import { expect, test, visible } from './fixtures';
 import { recordNotifications, tapLastNotification } from './notifications';
-
-/** The part of the page in front: react-native-web keeps covered screens in the page, hidden. */
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 /** The scroll offset of the list's scrolling box (the list's own element or the nearest inside it). */
 function scrollTop(list: Locator): Promise<number> {

@@ -1,11 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-/** The part of the page in front: react-native-web keeps covered screens in the page, hidden. */
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
+import { expect, test, visible } from './fixtures';
 
 function frontVideo(page: Page): Locator {
   return visible(page.locator('video'));

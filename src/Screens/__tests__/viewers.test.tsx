@@ -7,6 +7,7 @@ import { serveRecords } from '@/testing/fakes/http';
 import { interstitials } from '@/testing/fakes/interstitial';
 import { notifications } from '@/testing/fakes/localNotifications';
 import { pressSystemBack } from '@/testing/fakes/systemBack';
+import { tapFailureNotification } from '@/testing/dialogs';
 import { navigationRef } from '@/testing/navigation';
 import { openFromHome, stackNames, tap } from '@/testing/renderApp';
 
@@ -71,12 +72,7 @@ describe('image viewer', () => {
     await openFirstWallpaper();
     await tap('Download');
     await act(() => downloads.answer.resolve(404));
-    act(() => notifications.tapLast());
-    await act(flushAsync);
-    expect(screen.getByText('Error')).toBeOnTheScreen();
-    expect(screen.getByText('The download failed with HTTP status 404')).toBeOnTheScreen();
-    await tap('Close dialog');
-    expect(screen.queryByText('Error')).toBeNull();
+    await tapFailureNotification('The download failed with HTTP status 404');
   });
 });
 
