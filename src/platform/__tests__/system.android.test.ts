@@ -88,8 +88,8 @@ it.each([true, false])('answers %p when the clipboard answers so', async (taken)
   expect(jest.mocked(setStringAsync).mock.calls).toEqual([['Verily, with hardship comes ease.']]);
 });
 
-it('shares the text alone, with no subject, and is done when the sheet is dismissed', async () => {
+it('shares the text alone, with no subject, and answers that there was a sheet, dismissed or not', async () => {
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.dismissedAction });
-  await expect(shareText('Verily, with hardship comes ease.')).resolves.toBeUndefined();
+  await expect(shareText('Verily, with hardship comes ease.')).resolves.toBe(true);
   expect(share.mock.calls).toEqual([[{ message: 'Verily, with hardship comes ease.' }]]);
 });
