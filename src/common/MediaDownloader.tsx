@@ -101,12 +101,14 @@ export function payloadText(result: DownloadResult): string {
   return JSON.stringify({ isSuccess: result.isSuccess, filePath: result.filePath, error: result.error });
 }
 
-/** Where a download's dialogs open. */
+/** The viewer a download belongs to: where its dialogs open, and its folder text. */
 export interface DownloadScreen {
   /** Opens the progress dialog over the viewer; answers what closes it. */
   openProgress(): () => void;
   /** Opens a dialog over the current top of the stack; fails when the viewer is gone. */
   openAlert(content: AlertContent): void;
+  /** Empty until the viewer's first attempt sets it; kept from one attempt to the next. */
+  folderText: string;
 }
 
 /** Where one attempt stands: preparing (folder, permission), transferring, finishing (notification, dialog). */
@@ -122,12 +124,11 @@ export function saveMedia(
   screen: DownloadScreen,
   onStatus: (status: DownloadStatus) => void = () => {},
 ): Promise<void> {
-  let folderText = '';
   let closeProgress = () => {};
 
   // The browser build keeps the device's folders too, so saved names and payloads read as on a phone.
   async function _getDownloadDirectory(): Promise<void> {
-    folderText = target.folderPath;
+    screen.folderText = target.folderPath;
   }
 
   async function _requestPermissions(): Promise<boolean> {
@@ -147,7 +148,7 @@ export function saveMedia(
     onStatus('preparing');
     await _getDownloadDirectory();
     if (!(await _requestPermissions())) return;
-    await _startDownload(`${folderText}/${fileName()}`);
+    await _startDownload(`${screen.folderText}/${fileName()}`);
   }
 
   async function _startDownload(savePath: string): Promise<void> {
@@ -185,23 +186,24 @@ export function showAlertDialog(over: DownloadScreen, completionText: string): v
 }
 
 /**
- * A tap on a download notification, taken by the app's one listener: after a success the file's folder
- * goes to the debug log and nothing opens; otherwise "Error" shows with the failure's text over whatever
- * screen is on top.
+ * A tap on a download notification, reported to the viewer that readied the notification service last:
+ * after a success its folder text goes to the debug log and nothing opens; otherwise "Error" shows with the
+ * failure's text over the current top of the stack, and fails (logged) when that viewer is gone.
  */
-export async function _onSelectNotification(payload: string, top: DownloadScreen): Promise<void> {
+export async function _onSelectNotification(payload: string, viewer: DownloadScreen | null): Promise<void> {
   const result = JSON.parse(payload) as Partial<DownloadResult>;
   if (result.isSuccess === true) {
-    const filePath = String(result.filePath);
-    debugLog(filePath.slice(0, Math.max(filePath.lastIndexOf('/'), 0)));
+    if (viewer) debugLog(viewer.folderText);
     return;
   }
-  top.openAlert({ title: 'Error', body: result.error == null ? 'null' : String(result.error) });
+  if (!viewer) throw new Error('No viewer has been opened to show this dialog');
+  viewer.openAlert({ title: 'Error', body: result.error == null ? 'null' : String(result.error) });
 }
 
 /** The dialogs of a download, at the app's dialog host, bound to the viewer whose route key is `owner`. */
 function viewerDialogs(owner: string, onStack: () => boolean): DownloadScreen {
   return {
+    folderText: '',
     openProgress: () => openDialog({ kind: 'progress', message: PROGRESS_MESSAGE }, owner),
     openAlert: (alert) => {
       if (!onStack()) throw new Error('The viewer that asked for this dialog has been closed');
@@ -210,20 +212,12 @@ function viewerDialogs(owner: string, onStack: () => boolean): DownloadScreen {
   };
 }
 
-// A tapped notification's dialog belongs to no screen: it stays over whichever is on top until closed.
-const OVER_THE_TOP: DownloadScreen = {
-  openProgress: () => openDialog({ kind: 'progress', message: PROGRESS_MESSAGE }, null),
-  openAlert: (alert) => {
-    openDialog({ kind: 'alert', alert }, null);
-  },
-};
+// Each viewer's set-up takes the taps over, so they reach the viewer that set up last.
+let tapsGoTo: DownloadScreen | null = null;
 
 /** Held by the app's root: the one listener of notification taps. */
 export function useNotificationTaps(): void {
-  useEffect(
-    () => onNotificationTap((payload) => runDetached(_onSelectNotification(payload, OVER_THE_TOP))),
-    [],
-  );
+  useEffect(() => onNotificationTap((payload) => runDetached(_onSelectNotification(payload, tapsGoTo))), []);
 }
 
 export interface MediaDownload {
@@ -233,20 +227,21 @@ export interface MediaDownload {
 }
 
 /**
- * A viewer's downloader: its set-up, when the viewer first shows, readies the notification service; each
- * download opens its dialogs at the app's dialog host, bound to this viewer.
+ * A viewer's downloader: its set-up, when the viewer first shows, readies the notification service and
+ * takes the notification taps over; each download opens its dialogs at the app's dialog host, bound to
+ * this viewer.
  */
 export function useMediaDownload(target: DownloadTarget): MediaDownload {
   const { key } = useRoute();
   const navigation = useNavigation();
   const [status, setStatus] = useState<DownloadStatus>('idle');
+  const [viewer] = useState(() =>
+    viewerDialogs(key, () => navigation.getState()?.routes.some((route) => route.key === key) ?? false),
+  );
   useEffect(() => {
+    tapsGoTo = viewer;
     runDetached(initialiseNotifications());
-  }, []);
-  const download = () => {
-    const onStack = () => navigation.getState()?.routes.some((route) => route.key === key) ?? false;
-    const screen = viewerDialogs(key, onStack);
-    runDetached(saveMedia(target, screen, setStatus));
-  };
+  }, [viewer]);
+  const download = () => runDetached(saveMedia(target, viewer, setStatus));
   return { download, status };
 }

@@ -5,6 +5,7 @@ import { ABC } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { tapFailureNotification } from '@/testing/dialogs';
 import { downloads } from '@/testing/fakes/downloadClient';
+import { debugLines } from '@/testing/fakes/debugLog';
 import { serveRecords } from '@/testing/fakes/http';
 import { notifications } from '@/testing/fakes/localNotifications';
 import { pressSystemBack } from '@/testing/fakes/systemBack';
@@ -60,7 +61,7 @@ describe("a covered viewer's dialogs", () => {
     expect(stackNames()).toEqual(['HomeScreen', 'VideosListScreen', 'ViewVideo', 'ViewVideoTwo']);
   });
 
-  it('a failure tapped with no viewer open shows "Error" over the home menu; back closes it, not the app', async () => {
+  it('a failure tapped after its viewer has gone opens nothing and goes to the debug log', async () => {
     serveRecords(ABC);
     await openFromHome('Islamic Tones');
     fireEvent.press(screen.getAllByLabelText('Play')[0]!);
@@ -70,11 +71,10 @@ describe("a covered viewer's dialogs", () => {
     await tap('Back');
     await tap('Back');
     expect(stackNames()).toEqual(['HomeScreen']);
+    debugLines.length = 0;
     act(() => notifications.tapLast());
     await act(flushAsync);
-    expect(screen.getByText('The download failed with HTTP status 500')).toBeOnTheScreen();
-    act(() => expect(pressSystemBack()).toBe(true));
     expect(screen.queryByText('Error')).toBeNull();
-    expect(screen.getByLabelText('Islamic Tones')).toBeOnTheScreen();
+    expect(debugLines).toEqual(['The viewer that asked for this dialog has been closed']);
   });
 });

@@ -45,6 +45,7 @@ function viewer(target: DownloadTarget) {
     statuses: [] as DownloadStatus[],
   };
   const dialogs: DownloadScreen = {
+    folderText: '',
     openProgress: () => {
       screen.progress = true;
       return () => (screen.progress = false);
@@ -269,6 +270,25 @@ describe('a tap on a download notification', () => {
     const { screen, dialogs } = viewer(TONE);
     await _onSelectNotification(payload, dialogs);
     expect(screen.alerts).toEqual([{ title: 'Error', body }]);
+  });
+
+  it('after a failure, with its viewer gone, opens nothing and fails', async () => {
+    const { screen, dialogs } = viewer(TONE);
+    screen.gone = true;
+    await expect(
+      _onSelectNotification('{"isSuccess":false,"filePath":null,"error":"x"}', dialogs),
+    ).rejects.toThrow('The viewer that asked for this dialog has been closed');
+    expect(screen.alerts).toEqual([]);
+  });
+
+  it('after a success logs the folder text of a viewer that has not downloaded yet: empty', async () => {
+    const { dialogs } = viewer(TONE);
+    debugLines.length = 0;
+    await _onSelectNotification(
+      '{"isSuccess":true,"filePath":"/sdcard/Nurvale/Video/a.mp4","error":null}',
+      dialogs,
+    );
+    expect(debugLines).toEqual(['']);
   });
 
   it('with a payload that is not JSON opens nothing and fails', async () => {
