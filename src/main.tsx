@@ -19,6 +19,7 @@ import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
 import { requestPushToken } from '@/platform/pushToken';
 
+import { FavouritesScreen } from './Screens/FavouritesScreen';
 import { HomeScreen } from './Screens/HomeScreen';
 import { QuotesScreen } from './Screens/QuotesScreen';
 import { SplashScreen } from './Screens/SplashScreen';
@@ -57,6 +58,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       VideosListScreen: 'status',
       WallsListScreen: 'images',
       QuotesScreen: 'quotes',
+      FavouritesScreen: 'favourites',
       ViewImage: 'image',
       ViewTone: 'tone',
       ViewVideo: 'video',
@@ -100,6 +102,7 @@ export function MyApp() {
             <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
             <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
             <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
+            <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
             <Stack.Screen name="ViewImage" component={ViewImage} />
             <Stack.Screen name="ViewTone" component={ViewTone} />
             <Stack.Screen name="ViewVideo" component={ViewVideo} />

@@ -8,7 +8,7 @@ import { BrandGradient } from '@/common/BrandGradient';
 import { appImages } from '@/common/assets';
 import { card, colors, fonts, type } from '@/common/brand';
 import { useBackAction } from '@/common/DialogHost';
-import { Icon, icons, RadiantGradientMask, type IconPath } from '@/common/icons';
+import { Icon, IconButton, icons, RadiantGradientMask, type IconPath } from '@/common/icons';
 import { runDetached } from '@/common/runDetached';
 import { AdMobBanner } from '@/platform/adMobBanner';
 import type { BannerSizeDescriptor } from '@/platform/adTypes';
@@ -28,7 +28,8 @@ export async function _launchURL(): Promise<void> {
   }
 }
 
-type ContentScreen = 'TonesListScreen' | 'VideosListScreen' | 'WallsListScreen' | 'QuotesScreen';
+type ContentScreen =
+  'TonesListScreen' | 'VideosListScreen' | 'WallsListScreen' | 'QuotesScreen' | 'FavouritesScreen';
 
 interface Tile {
   icon: IconPath;
@@ -62,7 +63,7 @@ export function HomeScreen() {
   const requestMode = useAdRequestMode();
   const privacyOptionsRequired = usePrivacyOptionsRequired();
   // The banner sits above the system's navigation bar, which the app draws under.
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
 
   // The back action closes the app; the home menu itself is never removed.
   useBackAction(closeApp);
@@ -77,6 +78,13 @@ export function HomeScreen() {
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Nurvale"
+        />
+        <IconButton
+          testID="home-favourites"
+          path={icons.heart}
+          accessibilityLabel="Favourites"
+          onPress={() => open('FavouritesScreen')}
+          style={[styles.favourites, { top: top + 4 }]}
         />
       </BrandGradient>
       {TILE_ROWS.map((row, rowIndex) => (
@@ -129,6 +137,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The header's top right corner, under the status bar.
+  favourites: { position: 'absolute', right: 8 },
   // The logo is square.
   logo: { height: 120, aspectRatio: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-around' },

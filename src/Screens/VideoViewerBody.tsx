@@ -5,11 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, type } from '@/common/brand';
 import { fieldText, type CatalogueRecord } from '@/common/catalogue';
+import { FavouriteHeart } from '@/common/FavouriteHeart';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { IconButton, icons } from '@/common/icons';
 import { useBackAction } from '@/common/DialogHost';
 import { visitRecords } from '@/common/listVisits';
 import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
+import { ShareFileButton } from '@/common/ShareFileButton';
 import { useVideoPlayback } from '@/video_player/useVideoPlayback';
 import { VideoPlayerArea } from '@/video_player/VideoPlayerArea';
 
@@ -17,6 +19,7 @@ import type { VideoViewerParams } from './routes';
 
 /** A viewer's video, and the records of its related list, found from what it was handed. */
 export function handedVideo({ visit, index }: VideoViewerParams): {
+  record: CatalogueRecord | undefined;
   videoTitle: string | undefined;
   videoUrl: string | undefined;
   records: readonly CatalogueRecord[];
@@ -24,6 +27,7 @@ export function handedVideo({ visit, index }: VideoViewerParams): {
   const records = visitRecords(visit);
   const record = records[index];
   return {
+    record,
     videoTitle: fieldText(record, 'VideoStatusTitle'),
     videoUrl: fieldText(record, 'Videos'),
     records,
@@ -31,9 +35,10 @@ export function handedVideo({ visit, index }: VideoViewerParams): {
 }
 
 /**
- * A video viewer: the video under the app bar, its title with the download button, and the related list
- * of every record handed over. A related row opens `relatedScreen` on top; back opens a new videos list on
- * top (after leaving full screen, if the video is in it). Either way this viewer stays beneath, paused.
+ * A video viewer: the video under the app bar, its title with its heart, the control that shares the file
+ * and the download button, and the related list of every record handed over. A related row opens
+ * `relatedScreen` on top; back opens a new videos list on top (after leaving full screen, if the video is
+ * in it). Either way this viewer stays beneath, paused.
  */
 export function VideoViewerBody({
   params,
@@ -42,7 +47,7 @@ export function VideoViewerBody({
   params: VideoViewerParams;
   relatedScreen: 'ViewVideo' | 'ViewVideoTwo';
 }) {
-  const { videoTitle, videoUrl, records } = handedVideo(params);
+  const { record, videoTitle, videoUrl, records } = handedVideo(params);
   const navigation = useNavigation();
   const playback = useVideoPlayback(videoUrl);
   const downloader = useMediaDownload(downloadTarget('video', videoUrl, videoTitle));
@@ -67,6 +72,14 @@ export function VideoViewerBody({
       <VideoPlayerArea playback={playback} style={styles.half} />
       <View testID="video-title-bar" style={styles.titleBar}>
         <Text style={styles.title}>{videoTitle}</Text>
+        {record ? <FavouriteHeart kind="video" record={record} itemName="video" color={colors.text} /> : null}
+        <ShareFileButton
+          kind="video"
+          url={videoUrl}
+          title={videoTitle ?? 'Nurvale Video'}
+          itemName="video"
+          color={colors.text}
+        />
         <IconButton
           path={icons.download}
           accessibilityLabel="Download"

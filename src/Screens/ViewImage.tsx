@@ -1,23 +1,33 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/common/brand';
+import { colors, fonts } from '@/common/brand';
+import { FavouriteHeart } from '@/common/FavouriteHeart';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { Icon, icons } from '@/common/icons';
 import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
+import { ShareFileButton } from '@/common/ShareFileButton';
 import { debugLog } from '@/platform/debugLog';
+import { canSetAs, openSetAsChooser } from '@/platform/setAs';
 
 import type { ScreenProps } from './routes';
 
 const IMAGE_HEIGHT = 460;
 const MARGIN = 8;
 const FAB_MARGIN = 16;
+const FAB_SIZE = 56;
 
-/** One wallpaper, large, with the button that saves it as a numbered image. */
+/**
+ * One wallpaper, large, with the button that saves it as a numbered image; above it, on Android, "Set as"
+ * saves it the same way and then opens the system's chooser for it. The app bar holds its heart and the
+ * control that shares the file itself.
+ */
 export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
   const { imageUrl } = route.params;
+  // The viewer is handed the address alone, which is all of the record that a wallpaper favourite shows.
+  const record = useMemo(() => ({ fields: { Wallpapers: imageUrl } }), [imageUrl]);
   // Images are saved under numbered names, so the record gives no name.
   const downloader = useMediaDownload(downloadTarget('image', imageUrl, undefined));
   const { width: windowWidth } = useWindowDimensions();
@@ -31,7 +41,15 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
 
   return (
     <View style={styles.page}>
-      <GradientAppBar title="Islamic Images" />
+      <GradientAppBar
+        title="Islamic Images"
+        actions={
+          <>
+            <FavouriteHeart kind="image" record={record} itemName="wallpaper" />
+            <ShareFileButton kind="image" url={imageUrl} title="Nurvale Image" itemName="wallpaper" />
+          </>
+        }
+      />
       <View style={styles.body}>
         <Image
           testID="view-image"
@@ -43,13 +61,26 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
         />
         <View style={styles.gap} />
       </View>
+      {canSetAs ? (
+        <Pressable
+          testID="set-as-button"
+          accessibilityRole="button"
+          accessibilityLabel="Set as"
+          accessibilityState={{ busy: downloader.status !== 'idle' }}
+          onPress={() => downloader.downloadThen(openSetAsChooser)}
+          style={[styles.fab, styles.setAs, { bottom: FAB_MARGIN + bottom + FAB_SIZE + FAB_MARGIN }]}
+        >
+          <Icon path={icons.setAs} size={24} />
+          <Text style={styles.setAsText}>Set as</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         testID="download-button"
         accessibilityRole="button"
         accessibilityLabel="Download"
         accessibilityState={{ busy: downloader.status !== 'idle' }}
         onPress={downloader.download}
-        style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
+        style={[styles.fab, styles.download, { bottom: FAB_MARGIN + bottom }]}
       >
         <Icon path={icons.download} size={24} />
       </Pressable>
@@ -65,9 +96,8 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: FAB_MARGIN,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -77,4 +107,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 3 },
   },
+  download: { width: FAB_SIZE },
+  // An extended button of the same height, its right edge in line with the download button's, above it.
+  setAs: { flexDirection: 'row', gap: 8, paddingLeft: 16, paddingRight: 20 },
+  setAsText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
 });

@@ -1,24 +1,41 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AudioPlayerView } from '@/audio_player/AudioPlayerView';
 import { useAudioPlayback } from '@/audio_player/useAudioPlayback';
 import { BrandGradient } from '@/common/BrandGradient';
 import { colors, fonts, type } from '@/common/brand';
+import { FavouriteHeart } from '@/common/FavouriteHeart';
 import { GradientAppBar } from '@/common/GradientAppBar';
 import { Icon, icons } from '@/common/icons';
 import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
+import { ShareFileButton } from '@/common/ShareFileButton';
 
 import type { ScreenProps } from './routes';
 
-/** One tone in the player card on the brand gradient, with the button that saves it. */
+/**
+ * One tone in the player card on the brand gradient, with the button that saves it; the app bar holds its
+ * heart and the control that shares the file itself.
+ */
 export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
   const { toneName, toneUrl } = route.params;
+  // What the viewer is handed is all of the record that a tone favourite shows.
+  const record = useMemo(() => ({ fields: { Name: toneName, Url: toneUrl } }), [toneName, toneUrl]);
   // The screen owns the tone's player: it goes, and the sound stops, when the screen goes.
   const controller = useAudioPlayback(toneUrl ?? '');
   const downloader = useMediaDownload(downloadTarget('audio', toneUrl, toneName));
   return (
     <View style={styles.page}>
-      <GradientAppBar title={toneName ?? ''} titleStyle={type.appBarDefaultTitle} />
+      <GradientAppBar
+        title={toneName ?? ''}
+        titleStyle={type.appBarDefaultTitle}
+        actions={
+          <>
+            <FavouriteHeart kind="tone" record={record} itemName="tone" />
+            <ShareFileButton kind="audio" url={toneUrl} title={toneName ?? 'Nurvale Tone'} itemName="tone" />
+          </>
+        }
+      />
       <BrandGradient style={styles.body}>
         <View style={styles.column}>
           <AudioPlayerView controller={controller} title={toneName} />

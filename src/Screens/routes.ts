@@ -17,6 +17,7 @@ export type RootStackParamList = {
   VideosListScreen: undefined;
   WallsListScreen: undefined;
   QuotesScreen: undefined;
+  FavouritesScreen: undefined;
   ViewImage: { imageUrl: string | undefined };
   ViewTone: { toneName: string | undefined; toneUrl: string | undefined };
   ViewVideo: VideoViewerParams;

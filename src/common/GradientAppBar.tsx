@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,16 +22,19 @@ export interface AppBarSearch {
  * The app bar of every screen but the splash and the home menu: the brand gradient under the status bar,
  * a back arrow and the title. The arrow asks the stack to go back, so a screen that declines to be removed
  * handles the arrow and the system back action alike. With `search`, a search button at the right end
- * opens the search field in the title's place.
+ * opens the search field in the title's place. `actions` (a viewer's heart, its share button) sit at the
+ * right end, after the title.
  */
 export function GradientAppBar({
   title,
   titleStyle = type.appBarTitle,
   search,
+  actions,
 }: {
   title: string;
   titleStyle?: TextStyle;
   search?: AppBarSearch;
+  actions?: ReactNode;
 }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -59,6 +63,7 @@ export function GradientAppBar({
             onPress={search.state.start}
           />
         ) : null}
+        {actions}
       </View>
     </BrandGradient>
   );

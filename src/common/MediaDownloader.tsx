@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/platform/debugLog';
 import { downloadToFile } from '@/platform/downloadClient';
+import type { DownloadedFile } from '@/platform/downloadTypes';
 import { initialiseNotifications, onNotificationTap, showNotification } from '@/platform/localNotifications';
 import type { NotificationChannelSettings } from '@/platform/notificationTypes';
 import { randomInt } from '@/platform/random';
@@ -117,13 +118,14 @@ export type DownloadStatus = 'idle' | 'preparing' | 'transferring' | 'finishing'
 /**
  * One download attempt of a viewer, from its download control: the attempt starts and the progress dialog
  * shows at once. Its steps keep their order: folder, permission, file name, transfer; then progress dialog
- * closed, notification, completion dialog after a success, interstitial. Settles when the attempt ends.
+ * closed, notification, completion dialog after a success, interstitial. Settles when the attempt ends,
+ * with the saved file after a success (Set as hands it on), else with null.
  */
 export function saveMedia(
   target: DownloadTarget,
   screen: DownloadScreen,
   onStatus: (status: DownloadStatus) => void = () => {},
-): Promise<void> {
+): Promise<DownloadedFile | null> {
   let closeProgress = () => {};
 
   // The browser build keeps the device's folders too, so saved names and payloads read as on a phone.
@@ -144,22 +146,24 @@ export function saveMedia(
     return safeFileName(target.baseName, target.extension);
   }
 
-  async function _download(): Promise<void> {
+  async function _download(): Promise<DownloadedFile | null> {
     onStatus('preparing');
     await _getDownloadDirectory();
-    if (!(await _requestPermissions())) return;
-    await _startDownload(`${screen.folderText}/${fileName()}`);
+    if (!(await _requestPermissions())) return null;
+    return _startDownload(`${screen.folderText}/${fileName()}`);
   }
 
-  async function _startDownload(savePath: string): Promise<void> {
+  async function _startDownload(savePath: string): Promise<DownloadedFile | null> {
     onStatus('transferring');
     const result: DownloadResult = { isSuccess: false, filePath: null, error: null };
+    let saved: DownloadedFile | null = null;
     try {
       const url = target.sourceUrl;
       if (url === undefined) throw new Error('There is no address to download from');
       const file = await oneWriterPerPath(savePath, () => downloadToFile(url, savePath));
       result.isSuccess = file.status === 200;
       result.filePath = file.filePath;
+      if (result.isSuccess) saved = file;
     } catch (error) {
       result.error = failureText(error);
     }
@@ -168,6 +172,7 @@ export function saveMedia(
     await _showNotification(result);
     if (result.isSuccess) showAlertDialog(screen, target.completionText);
     if (target.interstitialAfter) await requestInterstitial();
+    return saved;
   }
 
   const attempt = _download().finally(() => onStatus('idle'));
@@ -223,6 +228,8 @@ export function useNotificationTaps(): void {
 export interface MediaDownload {
   /** The viewer's download control calls this. */
   download(): void;
+  /** A download that hands the saved file to `use` once it has run and succeeded (Set as). */
+  downloadThen(use: (saved: DownloadedFile) => Promise<void>): void;
   status: DownloadStatus;
 }
 
@@ -242,6 +249,10 @@ export function useMediaDownload(target: DownloadTarget): MediaDownload {
     tapsGoTo = viewer;
     runDetached(initialiseNotifications());
   }, [viewer]);
-  const download = () => runDetached(saveMedia(target, viewer, setStatus));
-  return { download, status };
+  const downloadThen = (use: (saved: DownloadedFile) => Promise<void>) =>
+    runDetached(async () => {
+      const saved = await saveMedia(target, viewer, setStatus);
+      if (saved) await use(saved);
+    });
+  return { download: () => runDetached(saveMedia(target, viewer, setStatus)), downloadThen, status };
 }

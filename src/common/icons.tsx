@@ -1,5 +1,5 @@
 import { createContext, useContext, useId, type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { colors } from './brand';
@@ -89,13 +89,25 @@ export function Icon({
   );
 }
 
-/** A tappable icon with Material's 8 of padding around it; every icon button carries a label. */
+/**
+ * A toggle's state for assistive technology: "selected" on Android (accessibilityState), and `aria-pressed`
+ * in the browser, which react-native-web writes on the element (React Native's types do not list it).
+ */
+function toggleState(selected: boolean): PressableProps {
+  return { accessibilityState: { selected }, ...({ 'aria-pressed': selected } as object) };
+}
+
+/**
+ * A tappable icon with Material's 8 of padding around it; every icon button carries a label. With
+ * `selected` it is a toggle (a heart) and says whether it is on.
+ */
 export function IconButton({
   path,
   size = 24,
   padding = 8,
   color,
   accessibilityLabel,
+  selected,
   onPress,
   testID,
   style,
@@ -105,6 +117,7 @@ export function IconButton({
   padding?: number;
   color?: string;
   accessibilityLabel: string;
+  selected?: boolean;
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -116,6 +129,7 @@ export function IconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      {...(selected === undefined ? {} : toggleState(selected))}
       onPress={onPress}
       style={[{ padding, borderRadius: (size + 2 * padding) / 2 }, style]}
     >

@@ -4,6 +4,8 @@ import { STALL_TIMEOUT_MS } from './stallWatch';
 export interface DownloadedFile {
   status: number;
   filePath: string;
+  /** Android: the saved item's content URI in the media library, which other apps are handed. */
+  contentUri?: string;
 }
 
 /** What a reply said about its body, and how much of it came. */
@@ -69,4 +71,9 @@ function noFile(status: number): Error {
 
 export function stallFailure(): Error {
   return new Error(`The transfer stalled: no data came for ${STALL_TIMEOUT_MS / 1000} s`);
+}
+
+/** A transfer given up because the screen that wanted it has gone. */
+export function stoppedFailure(): Error {
+  return new Error('The transfer was stopped: the screen that asked for it has closed');
 }

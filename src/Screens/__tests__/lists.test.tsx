@@ -317,6 +317,7 @@ describe('videos list', () => {
     await tap('Play Video C');
     expect(stackNames()).toEqual(['HomeScreen', 'VideosListScreen', 'ViewVideo']);
     expect(handedToVideoViewer(topParams())).toEqual({
+      record: fullRecord('C'),
       videoTitle: 'Video C',
       videoUrl: 'http://media.test/video-C.mp4',
       records: [fullRecord('C'), fullRecord('B'), fullRecord('A')],

@@ -116,9 +116,15 @@ describe.each(API_LEVELS)('on Android API %i', (api) => {
         serve({ body: 'x'.repeat(5000), headers: { 'content-length': '5000' } });
         const { value, error } = await download(savePath);
         expect(error).toBeUndefined();
-        expect(value).toEqual({ status: 200, filePath: `${folder}/${name}` });
+        const row = device.rows.find((candidate) => candidate.path === `${folder}/${name}`);
+        // The content URI names the saved item itself: other apps are handed it (Set as).
+        expect(value).toEqual({
+          status: 200,
+          filePath: `${folder}/${name}`,
+          contentUri: device.contentUri(row!),
+        });
         expect(device.itemsIn(folder)).toEqual([{ name, bytes: 'x'.repeat(5000) }]);
-        expect(device.rows.find((row) => row.path === `${folder}/${name}`)?.mimeType).toBe(mimeType);
+        expect(row?.mimeType).toBe(mimeType);
         expect(device.consentDialogs).toBe(0);
         expect(device.cacheFiles()).toEqual([]);
       },
@@ -147,7 +153,7 @@ describe.each(API_LEVELS)('on Android API %i', (api) => {
     it('keeps the body of another 2xx status as the file, with that status', async () => {
       serve({ status: 201, body: 'made' });
       const { value } = await download('/sdcard/Nurvale/Audio/Dawn.mp3');
-      expect(value).toEqual({ status: 201, filePath: '/sdcard/Music/Nurvale/Audio/Dawn.mp3' });
+      expect(value).toMatchObject({ status: 201, filePath: '/sdcard/Music/Nurvale/Audio/Dawn.mp3' });
     });
 
     it.each([

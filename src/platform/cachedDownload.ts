@@ -1,0 +1,96 @@
+import * as LegacyFileSystem from 'expo-file-system/legacy';
+
+import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from './downloadTypes';
+import { watchForStall } from './stallWatch';
+
+/**
+ * A file URI whose last segment Android's MimeTypeMap accepts: it takes a type only from names of ASCII
+ * letters, digits and "_.-()%", so everything else is percent-encoded. Readers take the path back decoded.
+ */
+export function fileUri(path: string): string {
+  const encoded = path
+    .split('/')
+    .map((segment) =>
+      encodeURIComponent(segment).replace(/[!'*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`),
+    )
+    .join('/');
+  return `file://${encoded}`;
+}
+
+/**
+ * Transfers `url` into `temporary`, settling always: with the reply, or with a failure when the
+ * connection fails, is cut, no byte comes for the stall time, or `signal` aborts (the transfer is then
+ * cancelled). The resumable task reads the body in a coroutine that rejects on every read error, and
+ * reports each read.
+ */
+function transfer(
+  url: string,
+  temporary: string,
+  signal: AbortSignal | undefined,
+): Promise<LegacyFileSystem.FileSystemDownloadResult> {
+  return new Promise((resolve, reject) => {
+    let task: LegacyFileSystem.DownloadResumable | undefined;
+    const end = (failure: Error) => {
+      reject(failure);
+      task?.cancelAsync().catch(() => undefined);
+    };
+    const stall = watchForStall(() => end(stallFailure()));
+    const onAbort = () => {
+      stall.stop();
+      end(stoppedFailure());
+    };
+    if (signal?.aborted) {
+      onAbort();
+      return;
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
+    task = LegacyFileSystem.createDownloadResumable(url, temporary, {}, stall.touch);
+    task
+      .downloadAsync()
+      .then((result) => (result ? resolve(result) : reject(new Error('The transfer was cancelled'))), reject)
+      .finally(() => {
+        stall.stop();
+        signal?.removeEventListener('abort', onAbort);
+      });
+  });
+}
+
+/** A whole file in the app's cache, as the reply brought it. */
+export interface CachedFile {
+  /** Its path, e.g. "/data/user/0/…/cache/download-…/Dawn.mp3". */
+  path: string;
+  /** Its file URI, the name percent-encoded. */
+  uri: string;
+  status: number;
+  /** The reply's Content-Type, if any. */
+  contentType: string | null;
+}
+
+/**
+ * Downloads `url` into a folder of its own in the app's cache under `name`, checks that the whole file came,
+ * hands it to `handOver`, and removes the folder whatever happens, so nothing stays in the cache: not after a
+ * failed, cut, stalled or stopped transfer, a reply that is not the file, or a failure of `handOver`.
+ */
+export async function withCachedDownload<T>(
+  url: string,
+  name: string,
+  handOver: (file: CachedFile) => Promise<T>,
+  signal?: AbortSignal,
+): Promise<T> {
+  if (!LegacyFileSystem.cacheDirectory) throw new Error('There is no cache folder to download into');
+  // A folder of its own per transfer, so two transfers of one name never share a file.
+  const folder = `${LegacyFileSystem.cacheDirectory}download-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const uri = `${folder}/${fileUri(name).slice('file://'.length)}`;
+  try {
+    await LegacyFileSystem.makeDirectoryAsync(folder, { intermediates: true });
+    const { status, headers } = await transfer(url, uri, signal);
+    const info = await LegacyFileSystem.getInfoAsync(uri);
+    const facts = replyFacts(status, headers, info.exists ? info.size : 0);
+    const failure = notTheWholeFile(facts);
+    if (failure) throw failure;
+    const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
+    return await handOver({ path, uri, status, contentType: facts.contentType });
+  } finally {
+    await LegacyFileSystem.deleteAsync(folder, { idempotent: true });
+  }
+}

@@ -1,0 +1,37 @@
+import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from './downloadTypes';
+import { readBody, watchForStall } from './stallWatch';
+
+/**
+ * The browser twins' transfer: fetches the whole body of `url` and checks that it is the whole file. Fails
+ * when no byte comes for the stall time, when `signal` stops it, or when the reply is not the file.
+ */
+export async function fetchWholeFile(
+  url: string,
+  signal?: AbortSignal,
+): Promise<{ status: number; blob: Blob }> {
+  const abort = new AbortController();
+  let failure: Error | null = null;
+  const end = (reason: Error) => {
+    failure = reason;
+    abort.abort();
+  };
+  const stall = watchForStall(() => end(stallFailure()));
+  const onStop = () => end(stoppedFailure());
+  if (signal?.aborted) onStop();
+  signal?.addEventListener('abort', onStop, { once: true });
+  try {
+    const response = await fetch(url, { signal: abort.signal });
+    stall.touch();
+    const chunks = await readBody(response, stall.touch);
+    const received = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+    const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received));
+    if (notWhole) throw notWhole;
+    const type = response.headers.get('content-type') ?? '';
+    return { status: response.status, blob: new Blob(chunks, { type }) };
+  } catch (error) {
+    throw failure ?? error;
+  } finally {
+    stall.stop();
+    signal?.removeEventListener('abort', onStop);
+  }
+}
