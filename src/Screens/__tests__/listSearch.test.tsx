@@ -126,6 +126,7 @@ it('hands a video opened from the results the whole list and its place in it', a
   await tap('Play Video B');
   expect(stackNames()).toEqual(['HomeScreen', 'VideosListScreen', 'ViewVideo']);
   expect(handedToVideoViewer(topParams())).toEqual({
+    record: fullRecord('B'),
     videoTitle: 'Video B',
     videoUrl: 'http://media.test/video-B.mp4',
     records: [fullRecord('C'), fullRecord('B'), fullRecord('A')],
