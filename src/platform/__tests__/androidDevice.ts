@@ -71,7 +71,7 @@ export function mimeTypeOfUrl(url: string): string | null {
 }
 
 /** AOSP MimeMap (getMimeTypeFromExtension) and MediaFile (the scanner's type of a path): by the extension. */
-function mimeTypeOfName(name: string): string | null {
+export function mimeTypeOfName(name: string): string | null {
   if (!name.includes('.')) return null;
   const types: Record<string, string> = {
     png: 'image/png',

@@ -4,7 +4,7 @@
  * what they were started with and what they could read. Install them with
  * jest.mock(name, () => require('./androidIntents').X). Paths under node_modules unless said otherwise.
  */
-import { APP_CACHE, NativeError, device } from './androidDevice';
+import { APP_CACHE, NativeError, device, mimeTypeOfName, pathOfUri } from './androidDevice';
 
 const APP_FILES = '/data/user/0/quillmoth.nurvale/files';
 const APP_ID = 'quillmoth.nurvale';
@@ -184,19 +184,7 @@ function providerUri(path: string): string {
 
 /** android.net.Uri.parse(url).path: without the query and the fragment, percent-decoded. */
 function uriPath(url: string): string {
-  const bare = url.replace(/^file:\/\//, '').replace(/[?#].*$/, '');
-  return bare.split('/').map(decodeURIComponent).join('/');
-}
-
-/** URLConnection.guessContentTypeFromName, for the names the app shares. */
-function guessType(name: string): string | null {
-  const types: Record<string, string> = {
-    png: 'image/png',
-    jpg: 'image/jpeg',
-    mp3: 'audio/mpeg',
-    mp4: 'video/mp4',
-  };
-  return types[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? null;
+  return pathOfUri(url.replace(/[?#].*$/, ''));
 }
 
 let sharingPending = false;
@@ -225,9 +213,9 @@ export const sharing = {
       // Any other exception becomes SharingFailedException("Failed to share the file: …").
       throw new NativeError(`Failed to share the file: ${(error as Error).message}`);
     }
-    // mimeType ?: guessContentTypeFromName ?: "*/*"; then setTypeAndNormalize on the ACTION_SEND intent,
+    // mimeType ?: URLConnection.guessContentTypeFromName (by the extension) ?: "*/*"; then setTypeAndNormalize on the ACTION_SEND intent,
     // which carries EXTRA_STREAM and FLAG_GRANT_READ_URI_PERMISSION, inside createChooser.
-    const type = normalizeMimeType(params.mimeType ?? guessType(path) ?? '*/*');
+    const type = normalizeMimeType(params.mimeType ?? mimeTypeOfName(path) ?? '*/*');
     const activity: StartedActivity = {
       by: 'sharing',
       action: 'android.intent.action.SEND',
