@@ -82,6 +82,8 @@ test('the home menu shows its header, six tiles in order and a banner', async ({
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   expect(labels).toEqual([
+    // The header's heart, in its top right corner.
+    'Favourites',
     'Islamic Tones',
     'Islamic Status',
     'Islamic Images',
