@@ -85,6 +85,9 @@ test.describe('the image viewer', () => {
 
 test.describe('the tone viewer', () => {
   test('plays the tone, seeks, stops on back and saves it under its name', async ({ page, openHome }) => {
+    // The tones list's interstitial shows five seconds after it loads, in real time here; on a slow machine
+    // that falls inside this test, so it is closed whenever it is in the way, as a user would.
+    await page.addLocatorHandler(page.getByLabel('Close ad'), (close) => close.click());
     await recordNotifications(page);
     await openHome();
     await page.getByLabel('Islamic Tones', { exact: true }).click();
