@@ -51,6 +51,12 @@ export const RATE_LIMIT_WAITS = 4;
 /** Pauses before each new try of a page after a 5xx, a lost connection or a time-out. */
 export const FAULT_PAUSES_MS: readonly number[] = [1_000, 2_000, 4_000];
 
+/**
+ * What `fetchAllPages` resolves with when the first reply is 304 Not Modified: the validator the caller sent
+ * still holds, and the reply has no body to read.
+ */
+export const NOT_MODIFIED = 'not modified';
+
 /** The error a fetch ends with when its signal aborts. */
 export class FetchAborted extends Error {
   override name = 'AbortError';
@@ -112,12 +118,15 @@ function parsePage(text: string): ParsedPage {
 }
 
 /**
- * Fetches every page of the table. Resolves with all records in the service's order, or with undefined
- * when the first reply has no "records" (an error reply such as a wrong key's). Rejects when a page still
+ * Fetches every page of the table. Resolves with all records in the service's order, with undefined when
+ * the first reply has no "records" (an error reply such as a wrong key's), or with NOT_MODIFIED when the
+ * first reply is 304 (only a request with a validator gets one). Rejects when a page still
  * fails after its retries, when a later reply has no "records", when a body is not a catalogue reply, when
  * an offset comes back that was already followed, and with `FetchAborted` when the signal aborts.
  */
-export async function fetchAllPages(options: FetchAllPagesOptions): Promise<CatalogueRecord[] | undefined> {
+export async function fetchAllPages(
+  options: FetchAllPagesOptions,
+): Promise<CatalogueRecord[] | undefined | typeof NOT_MODIFIED> {
   const { signal } = options;
   const clock = options.clock ?? systemClock;
   let nextStart = Number.NEGATIVE_INFINITY;
@@ -176,6 +185,7 @@ export async function fetchAllPages(options: FetchAllPagesOptions): Promise<Cata
   do {
     page += 1;
     const reply = await fetchPage(page, offset);
+    if (page === 1 && reply.status === 304) return NOT_MODIFIED;
     const parsed = parsePage(decodeBody(reply.body, reply.headers['content-type']));
     if (parsed.records === undefined) {
       if (page === 1) return undefined;

@@ -104,6 +104,12 @@ function matching(env: Environment, name: SettingName, pattern: RegExp, what: st
   return value;
 }
 
+/** The catalogue key; set but empty for a catalogue on a static host (a published snapshot), which needs none. */
+function catalogueKey(env: Environment): string {
+  if (env.NURVALE_CATALOGUE_API_KEY === '') return '';
+  return matching(env, 'NURVALE_CATALOGUE_API_KEY', keyPattern, 'a printable key without spaces');
+}
+
 function adUnit(env: Environment, name: SettingName, what: string): string {
   return releaseAdId(env, name, matching(env, name, adUnitPattern, what));
 }
@@ -120,7 +126,7 @@ export function settingsFromEnvironment(env: Environment): AppSettingsRecord {
   }
   return {
     catalogueUrl: httpUrl(env, 'NURVALE_CATALOGUE_URL'),
-    catalogueApiKey: matching(env, 'NURVALE_CATALOGUE_API_KEY', keyPattern, 'a printable key without spaces'),
+    catalogueApiKey: catalogueKey(env),
     privacyPolicyUrl: httpUrl(env, 'NURVALE_PRIVACY_POLICY_URL'),
     storeAppId: STORE_APP_ID,
     homeBannerUnitId: adUnit(env, 'NURVALE_HOME_BANNER_UNIT_ID', 'an ad unit id'),

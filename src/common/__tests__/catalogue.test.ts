@@ -1,4 +1,4 @@
-import { httpState, reply } from '@/testing/fakes/http';
+import { httpState, reply, serveRecords } from '@/testing/fakes/http';
 import { debugLines } from '@/testing/fakes/debugLog';
 
 import { displayOrder, fieldText, getJsonData, type CatalogueRecord } from '../catalogue';
@@ -25,10 +25,19 @@ async function settled<T>(work: Promise<T>): Promise<T> {
   throw done.error;
 }
 
-async function fetchRecords() {
+async function fetchRecords(etag: string | null = null) {
   const stored: CatalogueRecord[][] = [];
-  await expect(settled(getJsonData((records) => stored.push(records)))).resolves.toBeUndefined();
-  return { stored };
+  const etags: (string | null)[] = [];
+  const outcome = await settled(
+    getJsonData(
+      (records, replyEtag) => {
+        stored.push(records);
+        etags.push(replyEtag);
+      },
+      { etag },
+    ),
+  );
+  return { stored, etags, outcome };
 }
 
 describe('getJsonData', () => {
@@ -50,13 +59,58 @@ describe('getJsonData', () => {
   });
 
   it.each([
-    ['an empty table', { records: [] }, [[]]],
-    ['an error reply without records', { error: { type: 'UNAUTHORIZED' } }, []],
-    ['other members beside records', { records: [rec('A')], extra: true }, [[rec('A')]]],
-  ])('%s: completes', async (_, body, expected) => {
+    ['an empty table', { records: [] }, [[]], 'stored'],
+    ['an error reply without records', { error: { type: 'UNAUTHORIZED' } }, [], 'no records'],
+    ['other members beside records', { records: [rec('A')], extra: true }, [[rec('A')]], 'stored'],
+  ])('%s: completes', async (_, body, expected, outcome) => {
     httpState.handler = () => reply(JSON.stringify(body), { status: 200 });
-    const { stored } = await fetchRecords();
-    expect(stored).toEqual(expected);
+    const fetched = await fetchRecords();
+    expect(fetched.stored).toEqual(expected);
+    expect(fetched.outcome).toBe(outcome);
+  });
+
+  describe('validators', () => {
+    const withEtag = (body: object, etag: string) => ({
+      ...reply(JSON.stringify(body)),
+      headers: { 'content-type': 'application/json; charset=utf-8', etag },
+    });
+
+    it('sends If-None-Match, third, with the ETag of the records on hand, and only then', async () => {
+      serveRecords([rec('A')]);
+      await fetchRecords('W/"kept-1"');
+      await fetchRecords(null);
+      expect(httpState.requests.map((request) => request.headers)).toEqual([
+        [
+          ['content-type', 'application/json'],
+          ['authorization', 'Bearer keyNurvaleSampleReadOnly'],
+          ['if-none-match', 'W/"kept-1"'],
+        ],
+        [
+          ['content-type', 'application/json'],
+          ['authorization', 'Bearer keyNurvaleSampleReadOnly'],
+        ],
+      ]);
+    });
+
+    it('takes a 304 as "not modified", reading and storing nothing', async () => {
+      httpState.handler = () => reply('not JSON, and never read', { status: 304 });
+      const fetched = await fetchRecords('"kept"');
+      expect(fetched).toEqual({ stored: [], etags: [], outcome: 'not modified' });
+    });
+
+    it("hands on the ETag of a table that came in one reply, and none of a paged one's", async () => {
+      httpState.handler = () => withEtag({ records: [rec('A')] }, '"one"');
+      expect((await fetchRecords()).etags).toEqual(['"one"']);
+      httpState.requests = [];
+      httpState.handler = (url) =>
+        url.includes('offset=')
+          ? withEtag({ records: [rec('B')] }, '"page-2"')
+          : withEtag({ records: [rec('A')], offset: 'p2' }, '"page-1"');
+      const paged = await fetchRecords('"old"');
+      expect(paged.etags).toEqual([null]);
+      // The validator stands for one whole reply: later pages go without it.
+      expect(httpState.requests[1]!.headers).not.toContainEqual(['if-none-match', '"old"']);
+    });
   });
 
   it('logs and keeps nothing from a 401 reply', async () => {
@@ -185,26 +239,39 @@ describe('getJsonData', () => {
     });
   });
 
-  it('percent-encodes the address as a whole URI', async () => {
+  /** A second copy of the module, under other settings. */
+  function catalogueWith(catalogueUrl: string, catalogueApiKey: string) {
     let isolated!: typeof import('../catalogue');
     let http!: typeof import('@/testing/fakes/http');
     jest.isolateModules(() => {
-      jest.doMock('../AppSettings', () => ({
-        AppSettings: {
-          catalogueUrl: 'http://127.0.0.1:8787/v0/app X/Ringtones?view=Tönes&maxRecords=100000',
-          catalogueApiKey: 'k',
-        },
-      }));
+      jest.doMock('../AppSettings', () => ({ AppSettings: { catalogueUrl, catalogueApiKey } }));
       /* eslint-disable @typescript-eslint/no-require-imports -- a second copy of the module, with other settings */
       isolated = require('../catalogue');
       http = require('@/testing/fakes/http');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     http.serveRecords([]);
+    return { isolated, http };
+  }
+
+  it('percent-encodes the address as a whole URI', async () => {
+    const { isolated, http } = catalogueWith(
+      'http://127.0.0.1:8787/v0/app X/Ringtones?view=Tönes&maxRecords=100000',
+      'k',
+    );
     await settled(isolated.getJsonData(() => {}));
     expect(http.httpState.requests[0]!.url).toBe(
       'http://127.0.0.1:8787/v0/app%20X/Ringtones?view=T%C3%B6nes&maxRecords=100000',
     );
+  });
+
+  it('sends "Bearer " with an empty token when the build has no key (a static host ignores it)', async () => {
+    const { isolated, http } = catalogueWith('https://cdn.example/catalogue.json', '');
+    await settled(isolated.getJsonData(() => {}));
+    expect(http.httpState.requests[0]!.headers).toEqual([
+      ['content-type', 'application/json'],
+      ['authorization', 'Bearer '],
+    ]);
   });
 });
 

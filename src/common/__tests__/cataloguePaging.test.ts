@@ -1,6 +1,7 @@
 import {
   FetchAborted,
   fetchAllPages,
+  NOT_MODIFIED,
   retryAfterMs,
   type Clock,
   type FetchAllPagesOptions,
@@ -75,7 +76,7 @@ async function run(script: Meets[], { leaveDuringWait = false } = {}) {
     onProgress: (count) => progress.push(count),
     log: (line) => logged.push(line),
   }).then(
-    (records) => ({ ids: records?.map((record) => record.id) }),
+    (records) => ({ ids: records === NOT_MODIFIED ? records : records?.map((record) => record.id) }),
     (error: unknown) => ({ error }),
   );
   return { outcome, starts, signals, progress, logged };
@@ -138,6 +139,22 @@ describe('fetchAllPages: faults', () => {
     expect(result.logged).toHaveLength(
       script.filter((meets) => typeof meets === 'object' && 'status' in meets).length,
     );
+  });
+
+  it.each<[string, Meets[], unknown]>([
+    // Whatever its body holds: a 304 has none to read.
+    [
+      'a 304 to the first request means the validator holds',
+      [{ status: 304, body: 'not JSON' }],
+      { ids: NOT_MODIFIED },
+    ],
+    [
+      'a 304 to a later page is no catalogue reply',
+      [page(['A'], 'p2'), { status: 304, body: '' }],
+      { error: expect.objectContaining({ name: 'SyntaxError' }) },
+    ],
+  ])('%s', async (_, script, outcome) => {
+    expect((await run(script)).outcome).toEqual(outcome);
   });
 
   it.each([

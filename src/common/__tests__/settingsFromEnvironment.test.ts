@@ -46,6 +46,7 @@ describe('settingsFromEnvironment', () => {
     ['NURVALE_CATALOGUE_URL', 'not an address'],
     ['NURVALE_CATALOGUE_URL', 'file:///etc/passwd'],
     ['NURVALE_CATALOGUE_API_KEY', 'two words'],
+    ['NURVALE_CATALOGUE_API_KEY', '   '],
     ['NURVALE_PRIVACY_POLICY_URL', 'javascript:alert(1)'],
     ['NURVALE_HOME_BANNER_UNIT_ID', 'unit id with spaces'],
     ['NURVALE_FB_BANNER_PLACEMENT_ID', '   '],
@@ -57,6 +58,10 @@ describe('settingsFromEnvironment', () => {
     ['NURVALE_WEB_AD_DELAY_MS', '-5'],
   ])('fails the build naming %s when it is %j', (name, value) => {
     expect(() => settingsFromEnvironment({ [name]: value })).toThrow(name);
+  });
+
+  it('takes an empty catalogue key as no key, for a catalogue on a static host', () => {
+    expect(settingsFromEnvironment({ NURVALE_CATALOGUE_API_KEY: '' }).catalogueApiKey).toBe('');
   });
 
   describe('a production build', () => {
