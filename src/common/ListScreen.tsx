@@ -48,11 +48,11 @@ type ListLayout = Pick<ListScreenProps, 'listTestID' | 'renderRow' | 'numColumns
 
 /**
  * A list screen: the app bar, then the busy spinner (with the count of records so far while a long fetch
- * runs) until this visit's fetch has brought the records, then one row per record, last record first; the
- * banner under it where the screen has one.
+ * runs) until there are records (the kept copy's at once, else this visit's fetch's), then one row per
+ * record, last record first, refreshed by a pull at the top; the banner under it where the screen has one.
  */
 export function ListScreen({ title, banner = false, search, onBack, children, ...layout }: ListScreenProps) {
-  const { records, arrived } = useCatalogueRecords();
+  const { records, arrived, refreshing, refresh } = useCatalogueRecords();
   const ordered = useMemo(() => (records === null ? null : displayOrder(records)), [records]);
   const visit = useListVisit(ordered);
   // The bottom of the page stays clear of the system's navigation bar, which the app draws under.
@@ -74,6 +74,8 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
             query={searchState.query}
             visit={visit}
             layout={layout}
+            refreshing={refreshing}
+            onRefresh={refresh}
           />
         )}
       </RecordsContent>
@@ -101,6 +103,8 @@ function ListBody({
   query,
   visit,
   layout: { listTestID, renderRow, numColumns, contentContainerStyle },
+  refreshing,
+  onRefresh,
 }: {
   records: readonly CatalogueRecord[];
   /** What the query finds; null while it has no words. */
@@ -108,6 +112,8 @@ function ListBody({
   query: string;
   visit: string;
   layout: ListLayout;
+  refreshing: boolean;
+  onRefresh: () => void;
 }) {
   // A row opened from the results finds its record in the whole list (a viewer is handed the visit's
   // records and a place in them), so each result needs its place there; looked up once per list.
@@ -135,6 +141,8 @@ function ListBody({
           numColumns={numColumns}
           contentContainerStyle={contentContainerStyle}
           renderItem={renderWhole}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
         />
       </View>
       {results ? (

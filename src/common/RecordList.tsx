@@ -1,12 +1,38 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CatalogueRecord } from './catalogue';
 import { useKeptScrollPlace } from './useKeptScrollPlace';
 
 /**
+ * Keys by the records' own ids where every record has one and no two share it, so that when a fetch
+ * replaces the records on screen the list keeps the first visible record where it was, even when records
+ * were added or removed above it (FlashList holds the visible content's place by key). Otherwise a
+ * record's place in the list is its key.
+ */
+export function recordKeys(
+  records: readonly CatalogueRecord[],
+): (record: CatalogueRecord, index: number) => string {
+  const ids = new Set<unknown>();
+  for (const record of records) {
+    if (
+      typeof record !== 'object' ||
+      record === null ||
+      typeof record.id !== 'string' ||
+      ids.has(record.id)
+    ) {
+      return (_, index) => String(index);
+    }
+    ids.add(record.id);
+  }
+  return (record) => record.id as string;
+}
+
+/**
  * A list of catalogue records as every list screen shows it: items built on demand as they scroll into
- * view, a bounce at either end instead of Android's edge glow, and its place kept while a viewer covers it.
+ * view, a bounce at either end instead of Android's edge glow, its place kept while a viewer covers it,
+ * and a pull at the top that refreshes.
  */
 export function RecordList({
   testID,
@@ -14,14 +40,20 @@ export function RecordList({
   renderItem,
   numColumns,
   contentContainerStyle,
+  refreshing,
+  onRefresh,
 }: {
   testID: string;
   records: readonly CatalogueRecord[];
   renderItem: ListRenderItem<CatalogueRecord>;
   numColumns?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Where given, a pull at the top calls it; `refreshing` shows the pull's indicator meanwhile. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
 }) {
   const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
+  const keyExtractor = useMemo(() => recordKeys(records), [records]);
   return (
     <FlashList
       ref={listRef}
@@ -32,9 +64,10 @@ export function RecordList({
       contentContainerStyle={contentContainerStyle}
       bounces
       overScrollMode="never"
-      // Records carry no key the app can trust to be unique; their place in the list is stable.
-      keyExtractor={(_, index) => String(index)}
+      keyExtractor={keyExtractor}
       renderItem={renderItem}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     />
   );
 }

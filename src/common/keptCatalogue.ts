@@ -114,22 +114,47 @@ function lineAt(text: string, at: number): { line: string; next: number } {
     : { line: text.slice(at, end), next: end + 1 };
 }
 
-/** The kept catalogue in `text`, checked against what `encode` writes; throws where it is not that. */
-async function decode(text: string, address: string): Promise<KeptCatalogue> {
-  const first = lineAt(text, 0);
-  const header: unknown = JSON.parse(first.line);
+function recordsOf(line: string): CatalogueRecord[] {
+  const part: unknown = JSON.parse(line);
+  if (!Array.isArray(part)) throw new Error('a line of records is not an array');
+  return part as CatalogueRecord[];
+}
+
+/** Where each line of records starts, after the header. */
+function lineStarts(text: string): number[] {
+  const starts: number[] = [];
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) starts.push(at + 1);
+  return starts;
+}
+
+/**
+ * The kept catalogue in `text`, checked against what `encode` writes; throws where it is not that. The
+ * lists show the last records first, so the last line is read before the others and handed to `onLatest`
+ * once the shape of the whole (the number of lines and of records in the last one) has been checked.
+ */
+async function decode(
+  text: string,
+  address: string,
+  onLatest?: (latest: KeptCatalogue) => void,
+): Promise<KeptCatalogue> {
+  const header: unknown = JSON.parse(lineAt(text, 0).line);
   if (!isHeader(header)) throw new Error('its header is not one this app writes');
   if (header.address !== address) throw new Error('it was kept for another catalogue address');
+  const starts = lineStarts(text);
+  const lines = Math.ceil(header.count / RECORDS_PER_LINE);
+  if (starts.length !== lines) throw new Error(`it holds ${starts.length} lines of the ${lines} it names`);
+  const last = starts.length === 0 ? [] : recordsOf(text.slice(starts[starts.length - 1]));
+  if (starts.length > 0 && last.length !== header.count - (lines - 1) * RECORDS_PER_LINE) {
+    throw new Error(`its last line holds ${last.length} records`);
+  }
+  onLatest?.({ records: last, fetchedAt: header.fetchedAt, etag: header.etag });
   const records: CatalogueRecord[] = [];
   const breathe = slicer();
-  for (let at = first.next; at <= text.length;) {
+  for (const at of starts.slice(0, -1)) {
     await breathe();
-    const { line, next } = lineAt(text, at);
-    const part: unknown = JSON.parse(line);
-    if (!Array.isArray(part)) throw new Error('a line of records is not an array');
-    for (const record of part) records.push(record as CatalogueRecord);
-    at = next;
+    for (const record of recordsOf(lineAt(text, at).line)) records.push(record);
   }
+  for (const record of last) records.push(record);
   if (records.length !== header.count) {
     throw new Error(`it holds ${records.length} records of the ${header.count} it names`);
   }
@@ -139,14 +164,16 @@ async function decode(text: string, address: string): Promise<KeptCatalogue> {
 /**
  * The catalogue kept for the build's catalogue address, or null when nothing is kept. A copy that is not
  * what `keepCatalogue` wrote (cut, damaged, of another format) or that was kept for another address is
- * removed, logged, and counts as nothing kept.
+ * removed, logged, and counts as nothing kept. `onLatest`, when given, gets the copy's last records (the
+ * ones a list shows first) with its time and ETag before the rest is read; a copy found damaged after that
+ * still resolves null.
  */
-export function readKeptCatalogue(): Promise<KeptCatalogue | null> {
+export function readKeptCatalogue(onLatest?: (latest: KeptCatalogue) => void): Promise<KeptCatalogue | null> {
   return oneWriterPerPath(DOCUMENT, async () => {
     const text = await readDocument(DOCUMENT);
     if (text === null) return null;
     try {
-      return await decode(text, AppSettings.catalogueUrl);
+      return await decode(text, AppSettings.catalogueUrl, onLatest);
     } catch (error) {
       debugLog(`The kept catalogue was removed: ${failureText(error)}`);
       await removeDocument(DOCUMENT);

@@ -71,8 +71,14 @@ describe('the kept catalogue', () => {
   const lines = () => keptText().split('\n');
   it.each<[string, () => string, string]>([
     ['it is cut inside a line', () => keptText().slice(0, keptText().length - 100), 'JSON'],
-    ['it is cut after a whole line', () => lines().slice(0, -1).join('\n'), 'holds 1000 records of the 1234'],
-    ['it has an extra line', () => `${keptText()}\n[{}]`, 'holds 1235 records of the 1234'],
+    ['it is cut after a whole line', () => lines().slice(0, -1).join('\n'), 'holds 2 lines of the 3'],
+    ['it has an extra line', () => `${keptText()}\n[{}]`, 'holds 4 lines of the 3'],
+    [
+      'its last line is short',
+      () => [...lines().slice(0, -1), '[{}]'].join('\n'),
+      'last line holds 1 records',
+    ],
+    ['a line before the last is damaged', () => lines().with(1, '[{"id":').join('\n'), 'JSON'],
     ['it is empty', () => '', 'JSON'],
     ['it is not JSON at all', () => '<html>', 'JSON'],
     [
@@ -82,7 +88,7 @@ describe('the kept catalogue', () => {
     ],
     ['its header is of a later version', () => keptText().replace('"version":1', '"version":2'), 'header'],
     ['its header has no time', () => keptText().replace(/"fetchedAt":\d+/, '"fetchedAt":"soon"'), 'header'],
-    ['its records are not an array', () => [lines()[0], '{"records":[]}'].join('\n'), 'not an array'],
+    ['its records are not an array', () => lines().with(1, '{"records":[]}').join('\n'), 'not an array'],
   ])('is removed, logged and nothing kept when %s', async (_, damage, reason) => {
     await keepCatalogue(kept(many));
     deviceStore.documents.set('catalogue', damage());
@@ -91,6 +97,30 @@ describe('the kept catalogue', () => {
     expect(debugLines).toHaveLength(1);
     expect(debugLines[0]).toMatch(/^The kept catalogue was removed: /);
     expect(debugLines[0]).toContain(reason);
+  });
+
+  it('hands on its last records, the ones a list shows first, before it has read the rest', async () => {
+    await keepCatalogue(kept(many, '"many"'));
+    const parse = jest.spyOn(JSON, 'parse');
+    const latest: { first: KeptCatalogue; parsedBefore: number }[] = [];
+    const read = await readKeptCatalogue((first) =>
+      latest.push({ first, parsedBefore: parse.mock.calls.length }),
+    );
+    expect(read!.records).toEqual(many);
+    // The header and the last line only; the other two lines after.
+    expect(latest).toEqual([
+      { first: { records: many.slice(1000), fetchedAt: FETCHED_AT, etag: '"many"' }, parsedBefore: 2 },
+    ]);
+    expect(parse).toHaveBeenCalledTimes(4);
+    parse.mockRestore();
+  });
+
+  it('still counts as nothing kept when a line is found damaged after its last records went out', async () => {
+    await keepCatalogue(kept(many));
+    deviceStore.documents.set('catalogue', lines().with(1, '[{"id":').join('\n'));
+    const latest: KeptCatalogue[] = [];
+    expect(await readKeptCatalogue((first) => latest.push(first))).toBeNull();
+    expect(latest.map((first) => first.records.length)).toEqual([234]);
   });
 
   it('is nothing kept when the device cannot read its file, which is removed and logged', async () => {
