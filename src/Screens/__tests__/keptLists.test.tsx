@@ -6,6 +6,7 @@ import { keepCatalogue, readKeptCatalogue } from '@/common/keptCatalogue';
 import { recordKeys } from '@/common/RecordList';
 import { ABC, fullRecord } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
+import { LISTS } from '@/testing/listTiles';
 import { debugLines } from '@/testing/fakes/debugLog';
 import { deviceStore } from '@/testing/fakes/deviceStore';
 import { httpState, reply, serveRecords } from '@/testing/fakes/http';
@@ -35,13 +36,6 @@ async function settle(work: () => void) {
     await flushAsync();
   });
 }
-
-const LISTS = [
-  ['Islamic Images', 'wallpaper-cell'],
-  ['Islamic Quotes', 'quote-card'],
-  ['Islamic Tones', 'tone-card'],
-  ['Islamic Status', 'video-card'],
-] as const;
 
 describe.each(LISTS)('%s with a kept catalogue', (tile, itemId) => {
   it('shows the kept records at once, last first, while the fetch runs', async () => {

@@ -4,6 +4,7 @@ import { FAULT_PAUSES_MS, PAGE_INTERVAL_MS } from '@/common/cataloguePaging';
 import { INTERSTITIAL_DELAY_MS } from '@/common/interstitialAds';
 import { ABC, fullRecord, ODD_RECORDS } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
+import { LISTS } from '@/testing/listTiles';
 import { audienceBanners } from '@/testing/fakes/audienceBanner';
 import { audienceNetworkStart } from '@/testing/fakes/audienceNetwork';
 import { clipboardState } from '@/testing/fakes/clipboard';
@@ -16,13 +17,6 @@ import { openFromHome, stackNames, tap, topParams } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const LISTS = [
-  ['Islamic Images', 'wallpaper-cell'],
-  ['Islamic Quotes', 'quote-card'],
-  ['Islamic Tones', 'tone-card'],
-  ['Islamic Status', 'video-card'],
-] as const;
 
 describe.each(LISTS)('%s', (tile, itemId) => {
   it('shows the spinner until the records arrive, then one item per record', async () => {
