@@ -15,6 +15,7 @@ import {
   serveWebBuild,
   startCatalogueService,
   startReportServer,
+  tapToFirstCard,
   timeHeader,
   timeRow,
   writeHarnessPage,
@@ -27,37 +28,6 @@ const AIMS = { plain: 1.15, harness: 1.05, memory: 1.2 };
 const FIRST_CARD_TIMEOUT_MS = 60_000;
 const PLAIN_CHROMIUM_TIMEOUT_MS = 90_000;
 const TIME_LIMIT_MS = 15 * 60_000;
-
-/**
- * Milliseconds from the press on "Islamic Quotes" to the end of the frame that first paints a quote card.
- * Both ends are taken in the page: the press by its event's time stamp, the card by a check each frame
- * (FlashList mounts its cells transparent until it has measured them, hence the opacity check).
- */
-async function tapToFirstCard(page) {
-  await page.evaluate((timeoutMs) => {
-    window.benchFirstCard = new Promise((resolve, reject) => {
-      setTimeout(() => reject(new Error('no quote card within the time allowed')), timeoutMs);
-      const onPress = (event) => {
-        const pressed = event.timeStamp;
-        const check = () => {
-          const card = document.querySelector('[data-testid="quote-card"]');
-          if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-            // A message sent in this frame's callback arrives once the frame has been painted.
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - pressed);
-            channel.port2.postMessage(null);
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        requestAnimationFrame(check);
-      };
-      addEventListener('pointerdown', onPress, { capture: true, once: true });
-    });
-  }, FIRST_CARD_TIMEOUT_MS);
-  await page.getByLabel('Islamic Quotes', { exact: true }).click();
-  return page.evaluate(() => window.benchFirstCard);
-}
 
 /** How many quote cards are mounted once their number has held still for a second (10 s at most). */
 function mountedCards(page) {
@@ -77,7 +47,7 @@ function mountedCards(page) {
 /** The app's work on the same page: tap, then wait for the first card; then count the cards. */
 async function measureApp(browser, webOrigin) {
   const home = await openHome(browser, webOrigin);
-  const ms = await tapToFirstCard(home.page);
+  const ms = await tapToFirstCard(home.page, FIRST_CARD_TIMEOUT_MS);
   const cards = await mountedCards(home.page);
   await home.close();
   return { ms, cards };
@@ -138,7 +108,7 @@ async function baselineMemory(browser, webOrigin, request) {
 /** The app's page with the quotes list open and its first card painted. */
 async function appMemory(browser, webOrigin) {
   const home = await openHome(browser, webOrigin);
-  await tapToFirstCard(home.page);
+  await tapToFirstCard(home.page, FIRST_CARD_TIMEOUT_MS);
   await mountedCards(home.page);
   const bytes = await heapSnapshotBytes(home.page);
   await home.close();

@@ -215,7 +215,22 @@ export async function launchChromium() {
  * stay installed after resuming and drive the app's timers and frames itself, which a real browser does not.
  */
 export async function openHome(browser, webOrigin, contextOptions = {}) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', ...contextOptions });
+  const context = await browser.newContext({ ...PHONE, ...contextOptions });
+  const home = await openHomeIn(context, webOrigin);
+  return {
+    page: home.page,
+    async close() {
+      await context.close();
+      home.check();
+    },
+  };
+}
+
+/** The suite's phone, in English. */
+export const PHONE = { ...devices['Pixel 7'], locale: 'en-US' };
+
+/** A new page of `context` at the app's home menu; `check` throws when the page has thrown. */
+export async function openHomeIn(context, webOrigin) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -224,11 +239,41 @@ export async function openHome(browser, webOrigin, contextOptions = {}) {
   await page.waitForTimeout(HOME_SETTLE_MS);
   return {
     page,
-    async close() {
-      await context.close();
+    check() {
       if (errors.length > 0) throw new Error(`the page threw: ${errors[0].message}`);
     },
   };
+}
+
+/**
+ * Milliseconds from the press on "Islamic Quotes" to the end of the frame that first paints a quote card.
+ * Both ends are taken in the page: the press by its event's time stamp, the card by a check each frame
+ * (FlashList mounts its cells transparent until it has measured them, hence the opacity check).
+ */
+export async function tapToFirstCard(page, timeoutMs) {
+  await page.evaluate((timeout) => {
+    window.benchFirstCard = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('no quote card within the time allowed')), timeout);
+      const onPress = (event) => {
+        const pressed = event.timeStamp;
+        const check = () => {
+          const card = document.querySelector('[data-testid="quote-card"]');
+          if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+            // A message sent in this frame's callback arrives once the frame has been painted.
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - pressed);
+            channel.port2.postMessage(null);
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      };
+      addEventListener('pointerdown', onPress, { capture: true, once: true });
+    });
+  }, timeoutMs);
+  await page.getByLabel('Islamic Quotes', { exact: true }).click();
+  return page.evaluate(() => window.benchFirstCard);
 }
 
 /**
