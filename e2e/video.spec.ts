@@ -144,18 +144,22 @@ test('a related row opens the other viewer and pauses the first', async ({ page,
   await expect(page.locator('video')).toHaveCount(2);
 });
 
-test('Back pauses the video and shows a new videos list with its spinner', async ({ page, openHome }) => {
+test('Back pauses the video and shows a new videos list, at once from the kept catalogue', async ({
+  page,
+  openHome,
+}) => {
   await openVideo(page, openHome);
   const viewerVideo = await frontVideo(page).elementHandle();
-  // The new list's catalogue request is held up a moment, so its spinner can be seen.
+  // The new list's catalogue request is held up, so what shows meanwhile is the kept copy.
   await page.route('**/v0/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await new Promise((resolve) => setTimeout(resolve, 3000));
     await route.continue();
   });
   await page.goBack();
   await expect(page).toHaveURL('/status');
-  await expect(visible(page.getByTestId('busy-spinner'))).toBeVisible();
   await expect(visible(page.getByRole('heading', { name: 'Islamic Status' }))).toBeVisible();
+  await expect(visible(page.getByTestId('video-card')).first()).toBeVisible({ timeout: 2000 });
+  await expect(visible(page.getByTestId('busy-spinner'))).toHaveCount(0);
   expect(await viewerVideo!.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
   await expect(visible(page.getByTestId('video-card')).first()).toBeVisible();
 });
