@@ -9,7 +9,9 @@ import { API_KEY, CREATED, LIST_URL, removeTempDirs, tempDir, writeMedia, type L
 afterAll(removeTempDirs);
 
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+// Node itself with tsx's loader, not the tsx command: that one relays signals to a child process and, when
+// the child is slow to answer its handshake on a busy machine, kills it and exits 143 instead.
+const WITH_TSX = ['--import', 'tsx'];
 const CLI = path.join('catalogue-service', 'src', 'cli.ts');
 
 const dir = tempDir();
@@ -88,7 +90,10 @@ interface Run {
 
 function runCli(args: string[], env: Record<string, string> = {}): Promise<Run> {
   return new Promise((resolve) => {
-    const child = spawn(TSX, [CLI, ...args], { cwd: PROJECT_ROOT, env: { ...process.env, ...env } });
+    const child = spawn(process.execPath, [...WITH_TSX, CLI, ...args], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, ...env },
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -107,7 +112,7 @@ const SERVE = ['--port', '0', '--data', validData, '--media', mediaDir];
 
 /** Starts the CLI with the test key and waits until it prints the catalogue URL. */
 async function startCli(args: string[]) {
-  const child = spawn(TSX, [CLI, ...args], {
+  const child = spawn(process.execPath, [...WITH_TSX, CLI, ...args], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, NURVALE_CATALOGUE_API_KEY: API_KEY },
   });
