@@ -19,17 +19,9 @@ import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
 import { requestPushToken } from '@/platform/pushToken';
 
-import { FavouritesScreen } from './Screens/FavouritesScreen';
 import { HomeScreen } from './Screens/HomeScreen';
-import { QuotesScreen } from './Screens/QuotesScreen';
+import { laterScreens, loadContentScreens } from './Screens/laterScreens';
 import { SplashScreen } from './Screens/SplashScreen';
-import { TonesListScreen } from './Screens/TonesListScreen';
-import { ViewImage } from './Screens/ViewImage';
-import { ViewTone } from './Screens/ViewTone';
-import { ViewVideo } from './Screens/ViewVideoScreen';
-import { ViewVideoTwo } from './Screens/ViewVideoTwo';
-import { VideosListScreen } from './Screens/VideosListScreen';
-import { WallsListScreen } from './Screens/WallapersListScreen';
 import { navigationRef } from './Screens/navigationRef';
 import type { RootStackParamList } from './Screens/routes';
 
@@ -77,6 +69,7 @@ export function MyApp() {
 
   useEffect(() => {
     runDetached(requestPushToken().then((token) => debugLog(token)));
+    runDetached(loadContentScreens());
   }, []);
 
   return (
@@ -98,15 +91,15 @@ export function MyApp() {
           >
             <Stack.Screen name="SplashScreen" component={SplashScreen} />
             <Stack.Screen name="HomeScreen" component={HomeScreen} />
-            <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
-            <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
-            <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
-            <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
-            <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
-            <Stack.Screen name="ViewImage" component={ViewImage} />
-            <Stack.Screen name="ViewTone" component={ViewTone} />
-            <Stack.Screen name="ViewVideo" component={ViewVideo} />
-            <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
+            <Stack.Screen name="TonesListScreen" component={laterScreens.TonesListScreen} />
+            <Stack.Screen name="VideosListScreen" component={laterScreens.VideosListScreen} />
+            <Stack.Screen name="WallsListScreen" component={laterScreens.WallsListScreen} />
+            <Stack.Screen name="QuotesScreen" component={laterScreens.QuotesScreen} />
+            <Stack.Screen name="FavouritesScreen" component={laterScreens.FavouritesScreen} />
+            <Stack.Screen name="ViewImage" component={laterScreens.ViewImage} />
+            <Stack.Screen name="ViewTone" component={laterScreens.ViewTone} />
+            <Stack.Screen name="ViewVideo" component={laterScreens.ViewVideo} />
+            <Stack.Screen name="ViewVideoTwo" component={laterScreens.ViewVideoTwo} />
           </Stack.Navigator>
         </NavigationContainer>
       </View>

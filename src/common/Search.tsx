@@ -5,7 +5,7 @@ import { colors, fonts, type } from './brand';
 import { useBackAction } from './DialogHost';
 import { fieldText, type CatalogueColumn, type CatalogueRecord } from './catalogue';
 import { IconButton, icons } from './icons';
-import { buildSearchIndex, searchWords } from './searchText';
+import { buildSearchIndex, searchWords, type SearchIndex } from './searchText';
 
 /** Whether a list's search field is open, and what it holds. */
 export interface SearchState {
@@ -53,18 +53,24 @@ export function useBackClosesSearch(search: SearchState, otherwise?: () => void)
 /**
  * The records whose `column` holds every word of the query, in the order given; the very array given while
  * the query has no words or there is no column to search, and null while the records are. `records` has to
- * keep its identity between renders (memoise the display order): each new array is folded anew.
+ * keep its identity between renders (memoise the display order): each new array is folded anew, at its
+ * first query with words, so that a list nobody searches never pays for folding.
  */
 export function useRecordSearch(
   records: readonly CatalogueRecord[] | null,
   column: CatalogueColumn | undefined,
   query: string,
 ): readonly CatalogueRecord[] | null {
-  const index = useMemo(
-    () => (records && column ? buildSearchIndex(records, (record) => fieldText(record, column)) : null),
-    [records, column],
-  );
-  return useMemo(() => (index ? index.filter(query) : records), [index, records, query]);
+  const search = useMemo(() => {
+    if (!records || !column) return null;
+    let index: SearchIndex<CatalogueRecord> | null = null;
+    return (words: string) => {
+      if (index === null && searchWords(words).length === 0) return records;
+      index ??= buildSearchIndex(records, (record) => fieldText(record, column));
+      return index.filter(words);
+    };
+  }, [records, column]);
+  return useMemo(() => (search ? search(query) : records), [search, records, query]);
 }
 
 /** How long the count waits for the typing to pause, so a screen reader speaks it once, not per letter. */

@@ -178,7 +178,9 @@ export async function fetchAllPages(
     }
   }
 
-  const all: CatalogueRecord[] = [];
+  // Each page's records as parsed: a table that comes in one reply is handed on without a copy.
+  const pages: CatalogueRecord[][] = [];
+  let arrived = 0;
   const followed = new Set<string>();
   let offset: string | undefined;
   let page = 0;
@@ -191,13 +193,14 @@ export async function fetchAllPages(
       if (page === 1) return undefined;
       throw new Error(`The catalogue reply to page ${page} has no "records" (status ${reply.status})`);
     }
-    all.push(...parsed.records);
-    options.onProgress?.(all.length);
+    pages.push(parsed.records);
+    arrived += parsed.records.length;
+    options.onProgress?.(arrived);
     offset = parsed.offset;
     if (offset !== undefined) {
       if (followed.has(offset)) throw new Error(`The catalogue repeated the offset "${offset}"`);
       followed.add(offset);
     }
   } while (offset !== undefined);
-  return all;
+  return pages.length === 1 ? pages[0]! : pages.flat();
 }
