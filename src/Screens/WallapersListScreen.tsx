@@ -1,6 +1,9 @@
 import { ListScreen } from '@/common/ListScreen';
 import { wallpaperGrid, WallpaperCell } from '@/common/RecordCards';
 
+/** Rows drawn this far ahead, so that a fast fling finds its pictures loaded (the list's default is 500). */
+const DRAW_AHEAD_PX = 2500;
+
 /** "Islamic Images": every record's wallpaper in a two-column grid, last record first. */
 export function WallsListScreen() {
   return (
@@ -10,6 +13,7 @@ export function WallsListScreen() {
       banner
       numColumns={2}
       contentContainerStyle={wallpaperGrid}
+      drawDistance={DRAW_AHEAD_PX}
       renderRow={({ record, index }) => <WallpaperCell record={record} index={index} />}
     />
   );

@@ -40,11 +40,16 @@ interface ListScreenProps {
   renderRow: (row: ListRow) => ReactElement;
   numColumns?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** How far ahead of the scrolling rows are drawn, where the list's default is too near (pictures). */
+  drawDistance?: number;
   /** Drawn over the page (a snack bar). */
   children?: ReactNode;
 }
 
-type ListLayout = Pick<ListScreenProps, 'listTestID' | 'renderRow' | 'numColumns' | 'contentContainerStyle'>;
+type ListLayout = Pick<
+  ListScreenProps,
+  'listTestID' | 'renderRow' | 'numColumns' | 'contentContainerStyle' | 'drawDistance'
+>;
 
 /**
  * A list screen: the app bar, then the busy spinner (with the count of records so far while a long fetch
@@ -102,7 +107,7 @@ function ListBody({
   results,
   query,
   visit,
-  layout: { listTestID, renderRow, numColumns, contentContainerStyle },
+  layout: { listTestID, renderRow, numColumns, contentContainerStyle, drawDistance },
   refreshing,
   onRefresh,
 }: {
@@ -140,6 +145,7 @@ function ListBody({
           records={records}
           numColumns={numColumns}
           contentContainerStyle={contentContainerStyle}
+          drawDistance={drawDistance}
           renderItem={renderWhole}
           refreshing={refreshing}
           onRefresh={onRefresh}
@@ -155,6 +161,7 @@ function ListBody({
               records={results}
               numColumns={numColumns}
               contentContainerStyle={contentContainerStyle}
+              drawDistance={drawDistance}
               renderItem={renderResult}
             />
           )}

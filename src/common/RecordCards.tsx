@@ -22,6 +22,11 @@ const WALLPAPER_ASPECT = 0.9;
 /** The padding around a grid of wallpaper cells. */
 export const wallpaperGrid = { padding: GRID_PADDING };
 
+/** The fade of a wallpaper's first appearance. */
+const WALLPAPER_FADE_MS = 300;
+/** Wallpapers shown once already (by address): one that scrolls back into view shows at once. */
+const shownWallpapers = new Set<string>();
+
 /** A wallpaper in a two-column grid, `index` its place in the grid; a tap opens the image viewer. */
 export function WallpaperCell({ record, index }: { record: CatalogueRecord; index: number }) {
   const navigation = useNavigation();
@@ -37,10 +42,18 @@ export function WallpaperCell({ record, index }: { record: CatalogueRecord; inde
       >
         <Image
           source={imageUrl ? { uri: imageUrl } : null}
+          // A recycled cell drops the picture of the record it showed before, at once.
+          recyclingKey={imageUrl ?? ''}
           placeholder={appImages.imagePlaceholder}
           placeholderContentFit="cover"
           contentFit="cover"
-          transition={300}
+          transition={imageUrl !== undefined && shownWallpapers.has(imageUrl) ? 0 : WALLPAPER_FADE_MS}
+          onDisplay={() => {
+            if (imageUrl !== undefined) shownWallpapers.add(imageUrl);
+          }}
+          // Lists mount only the rows near the screen: load each at once, not when the browser finds it
+          // near the page's viewport (a web-only setting).
+          loading="eager"
           style={styles.wallpaper}
         />
       </Pressable>

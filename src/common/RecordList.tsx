@@ -42,6 +42,7 @@ export function RecordList({
   contentContainerStyle,
   refreshing,
   onRefresh,
+  drawDistance,
 }: {
   testID: string;
   records: readonly CatalogueRecord[];
@@ -51,6 +52,8 @@ export function RecordList({
   /** Where given, a pull at the top calls it; `refreshing` shows the pull's indicator meanwhile. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** How far past the screen, in px, rows are drawn ahead of the scrolling; the list's own default if none. */
+  drawDistance?: number;
 }) {
   const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
   const keyExtractor = useMemo(() => recordKeys(records), [records]);
@@ -62,6 +65,7 @@ export function RecordList({
       data={records}
       numColumns={numColumns}
       contentContainerStyle={contentContainerStyle}
+      drawDistance={drawDistance}
       bounces
       overScrollMode="never"
       keyExtractor={keyExtractor}
