@@ -78,7 +78,7 @@ function bareParseMs(page) {
 
 await runBenchmark('bench:kept-list', TIME_LIMIT_MS, async () => {
   const service = await startCatalogueService({ records: catalogueRecords(LARGE) });
-  const webOrigin = await serveWebBuild(service.origin);
+  const { origin: webOrigin } = await serveWebBuild(service.origin);
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
 
