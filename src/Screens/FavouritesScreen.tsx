@@ -11,6 +11,7 @@ import { useVisitMaker } from '@/common/listVisits';
 import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/common/RecordCards';
 import { runDetached } from '@/common/runDetached';
 import { useSnackBar } from '@/common/SnackBar';
+import { ListCell } from '@/platform/listCell';
 
 const SECTIONS: readonly { kind: FavouriteKind; title: string }[] = [
   { kind: 'image', title: 'Images' },
@@ -23,8 +24,8 @@ const FAVOURITES_EMPTY_TEXT = 'Tap the heart on anything you like to keep it her
 
 type Row =
   | { type: 'heading'; title: string }
-  /** `index`: the favourite's place in its section. */
-  | { type: 'favourite'; favourite: Favourite; index: number };
+  /** `index`: the favourite's place in its section of `count`. */
+  | { type: 'favourite'; favourite: Favourite; index: number; count: number };
 
 /** The favourites of each section, newest first, kept up to date; null until the device has been read. */
 function useFavouriteSections(): Favourite[][] | null {
@@ -56,7 +57,9 @@ function rowsOf(sections: Favourite[][]): Row[] {
     if (favourites.length === 0) return [];
     return [
       { type: 'heading', title } as const,
-      ...favourites.map((favourite, index) => ({ type: 'favourite', favourite, index }) as const),
+      ...favourites.map(
+        (favourite, index) => ({ type: 'favourite', favourite, index, count: favourites.length }) as const,
+      ),
     ];
   });
 }
@@ -85,7 +88,7 @@ export function FavouritesScreen() {
       case 'image':
         return (
           <View style={row.index % 2 === 0 ? styles.leftEdge : styles.rightEdge}>
-            <WallpaperCell record={record} index={row.index} />
+            <WallpaperCell record={record} index={row.index} count={row.count} />
           </View>
         );
       case 'quote':
@@ -131,6 +134,7 @@ export function FavouritesScreen() {
               row.type === 'heading' ? row.title : `${row.favourite.kind}\n${row.favourite.key}`
             }
             renderItem={({ item }) => renderRow(item)}
+            CellRendererComponent={ListCell}
             contentContainerStyle={styles.list}
             bounces
             overScrollMode="never"

@@ -12,6 +12,7 @@ import { useBackAction } from '@/common/DialogHost';
 import { visitRecords } from '@/common/listVisits';
 import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
 import { ShareFileButton } from '@/common/ShareFileButton';
+import { ListCell } from '@/platform/listCell';
 import { useVideoPlayback } from '@/video_player/useVideoPlayback';
 import { VideoPlayerArea } from '@/video_player/VideoPlayerArea';
 
@@ -94,6 +95,7 @@ export function VideoViewerBody({
           data={records}
           bounces
           keyExtractor={(_, index) => String(index)}
+          CellRendererComponent={ListCell}
           renderItem={({ item, index }) => {
             const thumbnail = fieldText(item, 'Thumbnail');
             return (

@@ -14,7 +14,7 @@ export function WallsListScreen() {
       numColumns={2}
       contentContainerStyle={wallpaperGrid}
       drawDistance={DRAW_AHEAD_PX}
-      renderRow={({ record, index }) => <WallpaperCell record={record} index={index} />}
+      renderRow={({ record, index, count }) => <WallpaperCell record={record} index={index} count={count} />}
     />
   );
 }

@@ -1,9 +1,13 @@
 import Slider from '@react-native-community/slider';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sliderAccessibility } from '@/common/accessibility';
 import { colors } from '@/common/brand';
 import { Icon, icons } from '@/common/icons';
 import type { PlaybackState } from '@/platform/audioPlayer';
+
+/** An arrow key or a screen reader's increment moves the bar by a twentieth of the track. */
+const STEP = 0.05;
 
 /** The theme's primary green: white on it reads better than on the lighter accent shades. */
 const ACCENT = colors.primary;
@@ -34,6 +38,7 @@ export function DefaultUi({
 }: DefaultUiProps) {
   const playing = state === 'playing';
   const action = playing ? 'Pause' : 'Play';
+  const seekTo = (to: number) => onSeek(Math.min(1, Math.max(0, to)));
   return (
     <View testID="audio-player-card" style={styles.card}>
       <View style={styles.top}>
@@ -44,7 +49,7 @@ export function DefaultUi({
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={action}
+          accessibilityLabel={title ? `${action} ${title}` : action}
           accessibilityHint={action}
           onPress={playing ? onPause : onPlay}
           style={styles.button}
@@ -53,6 +58,14 @@ export function DefaultUi({
         </Pressable>
       </View>
       <Slider
+        {...sliderAccessibility({
+          label: title ? `Position in ${title}` : 'Position',
+          valueText: `${position} of ${duration}`,
+          now: fraction * 100,
+          max: 100,
+          onStep: (direction) => seekTo(fraction + direction * STEP),
+          onEnd: (end) => seekTo(end === 'start' ? 0 : 1),
+        })}
         testID="audio-seek-bar"
         style={styles.bar}
         minimumValue={0}

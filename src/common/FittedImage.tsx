@@ -2,6 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { decorativeImage } from './accessibility';
+
 interface Size {
   width: number;
   height: number;
@@ -17,12 +19,15 @@ export function FittedImage({
   placeholderSize,
   radius,
   testID,
+  decorative = false,
 }: {
   uri: string | undefined;
   placeholder: number;
   placeholderSize: Size;
   radius: number;
   testID?: string;
+  /** Named by the control around it. */
+  decorative?: boolean;
 }) {
   const [natural, setNatural] = useState<Size | null>(null);
   const [available, setAvailable] = useState<number | null>(null);
@@ -34,6 +39,7 @@ export function FittedImage({
   return (
     <View style={styles.row} onLayout={onLayout}>
       <Image
+        {...(decorative ? decorativeImage : null)}
         testID={testID}
         source={uri ? { uri } : null}
         placeholder={placeholder}

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandGradient } from './BrandGradient';
 import { type } from './brand';
 import { IconButton, icons } from './icons';
+import { focusableByScript } from './accessibility';
+import { useTitleFocus } from './screenFocus';
 import { SearchField, type SearchState } from './Search';
 
 /**
@@ -38,6 +40,10 @@ export function GradientAppBar({
 }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const titleRef = useRef<Text>(null);
+  useTitleFocus(titleRef);
+  // The browser names its page after the screen.
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
     <BrandGradient testID="app-bar" style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -51,7 +57,16 @@ export function GradientAppBar({
         {search?.state.open ? (
           <SearchField label={search.label} search={search.state} resultCount={search.resultCount} />
         ) : (
-          <Text accessibilityRole="header" style={[styles.title, titleStyle]} numberOfLines={1}>
+          <Text
+            ref={titleRef}
+            {...focusableByScript}
+            accessibilityRole="header"
+            style={[styles.title, titleStyle]}
+            // A long title, or a large text size, takes a second line and shrinks where the platform can.
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+          >
             {title}
           </Text>
         )}
@@ -71,7 +86,7 @@ export function GradientAppBar({
 
 const styles = StyleSheet.create({
   bar: { elevation: 4, zIndex: 1 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { marginRight: 20 },
   title: { flex: 1 },
 });

@@ -14,11 +14,12 @@ import { useCatalogueRecords } from './useCatalogueRecords';
 
 /**
  * One row of a list screen: its record, its place in the visit's whole list (also while a search shows a
- * part of it), and the list visit it belongs to.
+ * part of it) and the whole list's length, and the list visit it belongs to.
  */
 export interface ListRow {
   record: CatalogueRecord;
   index: number;
+  count: number;
   visit: string;
 }
 
@@ -130,12 +131,12 @@ function ListBody({
     };
   }, [records]);
   const renderWhole = useCallback(
-    ({ item, index }: Item) => renderRow({ record: item, index, visit }),
-    [renderRow, visit],
+    ({ item, index }: Item) => renderRow({ record: item, index, count: records.length, visit }),
+    [renderRow, records.length, visit],
   );
   const renderResult = useCallback(
-    ({ item }: Item) => renderRow({ record: item, index: placeOf(item), visit }),
-    [renderRow, placeOf, visit],
+    ({ item }: Item) => renderRow({ record: item, index: placeOf(item), count: records.length, visit }),
+    [renderRow, placeOf, records.length, visit],
   );
   return (
     <>

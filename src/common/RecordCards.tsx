@@ -1,10 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
 import { shareText } from '@/platform/shareSheet';
 
+import { decorativeImage, textLanguage } from './accessibility';
 import { appImages } from './assets';
 import { card, colors, type } from './brand';
 import { fieldText, type CatalogueRecord } from './catalogue';
@@ -27,20 +29,32 @@ const WALLPAPER_FADE_MS = 300;
 /** Wallpapers shown once already (by address): one that scrolls back into view shows at once. */
 const shownWallpapers = new Set<string>();
 
-/** A wallpaper in a two-column grid, `index` its place in the grid; a tap opens the image viewer. */
-export function WallpaperCell({ record, index }: { record: CatalogueRecord; index: number }) {
+/**
+ * A wallpaper in a two-column grid, `index` its place in the grid of `count` ("Wallpaper 3 of 12"); a tap
+ * opens the image viewer.
+ */
+export function WallpaperCell({
+  record,
+  index,
+  count,
+}: {
+  record: CatalogueRecord;
+  index: number;
+  count: number;
+}) {
   const navigation = useNavigation();
   const imageUrl = fieldText(record, 'Wallpapers');
   return (
     <View style={[index % 2 === 0 ? styles.leftCell : styles.rightCell, index >= 2 && styles.laterRow]}>
       <Pressable
         testID="wallpaper-cell"
-        accessibilityRole="imagebutton"
-        accessibilityLabel="Wallpaper"
+        accessibilityRole="button"
+        accessibilityLabel={`Wallpaper ${index + 1} of ${count}`}
         onPress={() => navigation.dispatch(StackActions.push('ViewImage', { imageUrl }))}
         style={styles.wallpaperCard}
       >
         <Image
+          {...decorativeImage}
           source={imageUrl ? { uri: imageUrl } : null}
           // A recycled cell drops the picture of the record it showed before, at once.
           recyclingKey={imageUrl ?? ''}
@@ -87,10 +101,15 @@ export function QuoteCard({
     runDetached(async () => {
       if (!(await shareText(quote))) await copyAndSay(SHARE_FALLBACK_TEXT, 'OK');
     });
+  // The card is named by its quote, so its buttons' names need not repeat it; the id is unique per card,
+  // as a search's results show a card again over the whole list.
+  const quoteId = `quote-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.quoteItem}>
-      <View testID="quote-card" style={styles.quoteCard}>
-        <Text style={styles.quote}>{quote}</Text>
+      <View testID="quote-card" role="group" aria-labelledby={quoteId} style={styles.quoteCard}>
+        <Text nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
+          {quote}
+        </Text>
         <View style={styles.quoteActions}>
           <RadiantGradientMask>
             <FavouriteHeart
@@ -102,10 +121,10 @@ export function QuoteCard({
             />
           </RadiantGradientMask>
           <RadiantGradientMask>
-            <IconButton path={icons.copy} size={25} accessibilityLabel="Copy" onPress={copy} />
+            <IconButton path={icons.copy} size={25} accessibilityLabel="Copy quote" onPress={copy} />
           </RadiantGradientMask>
           <RadiantGradientMask>
-            <IconButton path={icons.share} size={25} accessibilityLabel="Share" onPress={share} />
+            <IconButton path={icons.share} size={25} accessibilityLabel="Share quote" onPress={share} />
           </RadiantGradientMask>
         </View>
       </View>
@@ -126,7 +145,7 @@ export function ToneCard({ record }: { record: CatalogueRecord }) {
           <IconButton
             path={icons.playCircleFilled}
             size={40}
-            accessibilityLabel="Play"
+            accessibilityLabel={`Play ${toneName ?? 'tone'}`}
             onPress={() => navigation.dispatch(StackActions.push('ViewTone', { toneName, toneUrl }))}
           />
         </RadiantGradientMask>
@@ -145,13 +164,14 @@ export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen:
     <View style={styles.videoItem}>
       <View testID="video-card" style={styles.videoCard}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`Play ${videoTitle ?? 'video'}`}
           onPress={onOpen}
           style={styles.thumbnail}
         >
           <FittedImage
             testID="video-thumbnail"
+            decorative
             uri={fieldText(record, 'Thumbnail')}
             placeholder={appImages.videoPlaceholder}
             placeholderSize={PLACEHOLDER_SIZE}

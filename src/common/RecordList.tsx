@@ -2,6 +2,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { ListCell } from '@/platform/listCell';
+
 import type { CatalogueRecord } from './catalogue';
 import { useKeptScrollPlace } from './useKeptScrollPlace';
 
@@ -33,6 +35,7 @@ export function recordKeys(
  * A list of catalogue records as every list screen shows it: items built on demand as they scroll into
  * view, a bounce at either end instead of Android's edge glow, its place kept while a viewer covers it,
  * and a pull at the top that refreshes.
+ * Its cells keep the order of the items for the keyboard and screen readers however they are recycled.
  */
 export function RecordList({
   testID,
@@ -72,6 +75,7 @@ export function RecordList({
       renderItem={renderItem}
       refreshing={refreshing}
       onRefresh={onRefresh}
+      CellRendererComponent={ListCell}
     />
   );
 }

@@ -68,7 +68,8 @@ export function Icon({
   const gradientId = useSvgId();
   const unit = 24 / size;
   return (
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    // Every icon is drawn inside a control that carries its name, or beside a text that says it.
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       {paint ? (
         <Defs>
           <LinearGradient

@@ -1,7 +1,6 @@
 /**
- * The device's push registration token (the FCM token on Android). In the browser build the same call
- * fails, since the app configures no web push service. The notifications library comes in with the call,
- * so the browser's first script goes without it.
+ * The device's push registration token (the FCM token on Android). The notifications library comes in
+ * with the call, so the app's first script goes without it (the browser build has a twin of its own).
  */
 export async function requestPushToken(): Promise<string> {
   const { getDevicePushTokenAsync } = await import('expo-notifications');

@@ -1,7 +1,13 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { sliderAccessibility } from '@/common/accessibility';
+
+import { clockText } from './timeText';
+
 const TRACK_HEIGHT = 3;
+/** An arrow key or a screen reader's increment moves the video this far. */
+const STEP_SECONDS = 5;
 const HANDLE = 12;
 /** The bar is thin; the finger gets a taller strip around it. */
 const TOUCH_HEIGHT = 24;
@@ -21,6 +27,7 @@ export function SeekBar({
   onSeek,
   onDragStart,
   onDragEnd,
+  focusable = true,
 }: {
   position: number;
   buffered: number;
@@ -28,6 +35,8 @@ export function SeekBar({
   onSeek: (seconds: number) => void;
   onDragStart: () => void;
   onDragEnd: () => void;
+  /** Whether the keyboard reaches it (hidden controls leave the focus order). */
+  focusable?: boolean;
 }) {
   const width = useRef(0);
   const gesture = useRef({ startX: 0, startPageX: 0, dragging: false });
@@ -59,9 +68,19 @@ export function SeekBar({
   return (
     <View
       testID="seek-bar"
-      accessibilityRole="adjustable"
-      accessibilityLabel="Seek"
-      accessibilityValue={{ min: 0, max: Math.round(duration ?? 0), now: Math.round(position) }}
+      {...sliderAccessibility({
+        label: 'Seek',
+        valueText: `${clockText(position)} of ${clockText(duration)}`,
+        now: position,
+        max: duration ?? 0,
+        onStep: (direction) => {
+          if (duration !== null) onSeek(Math.min(duration, Math.max(0, position + direction * STEP_SECONDS)));
+        },
+        onEnd: (end) => {
+          if (duration !== null) onSeek(end === 'start' ? 0 : duration);
+        },
+      })}
+      focusable={focusable}
       style={styles.touch}
       onLayout={(event: LayoutChangeEvent) => {
         width.current = event.nativeEvent.layout.width;
