@@ -82,7 +82,9 @@ export function MyApp() {
           theme={theme}
           linking={linking}
           onStateChange={onStateChange}
-          documentTitle={{ formatter: () => TASK_TITLE }}
+          documentTitle={{
+            formatter: (options) => (options?.title ? `${options.title} – ${TASK_TITLE}` : TASK_TITLE),
+          }}
         >
           <Stack.Navigator
             initialRouteName="SplashScreen"

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/common/adRequests';
@@ -71,7 +71,8 @@ export function HomeScreen() {
   const open = (screen: ContentScreen) => navigation.dispatch(StackActions.push(screen));
 
   return (
-    <View testID="home" style={styles.page}>
+    // At a large text size the menu grows past the screen and scrolls; otherwise the banner fills the rest.
+    <ScrollView testID="home" style={styles.page} contentContainerStyle={styles.content}>
       <BrandGradient testID="home-header" style={styles.header}>
         <Image
           source={appImages.logo}
@@ -123,12 +124,13 @@ export function HomeScreen() {
           <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={SMART_BANNER} requestMode={requestMode} />
         )}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffold },
+  content: { flexGrow: 1 },
   header: {
     height: 220,
     borderBottomLeftRadius: 40,
@@ -141,13 +143,14 @@ const styles = StyleSheet.create({
   favourites: { position: 'absolute', right: 8 },
   // The logo is square.
   logo: { height: 120, aspectRatio: 1 },
-  row: { flexDirection: 'row', justifyContent: 'space-around' },
+  // Tiles that no longer fit side by side (a zoomed page) go one under the other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
   card: {
     margin: 4,
     borderRadius: 4,
     ...card,
   },
-  box: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  box: { width: 150, minHeight: 150, alignItems: 'center', justifyContent: 'center', gap: 20 },
   label: type.listText,
   privacyChoices: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   privacyChoicesText: {

@@ -3,6 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { decorativeImage } from '@/common/accessibility';
 import { colors, fonts, type } from '@/common/brand';
 import { fieldText, type CatalogueRecord } from '@/common/catalogue';
 import { FavouriteHeart } from '@/common/FavouriteHeart';
@@ -67,11 +68,16 @@ export function VideoViewerBody({
     playback.video.pause();
   };
 
+  // Behind the full-screen player, nothing is left for TalkBack (the browser makes it inert).
+  const behind = playback.fullScreen ? ({ importantForAccessibility: 'no-hide-descendants' } as const) : {};
+
   return (
     <View style={styles.page}>
-      <GradientAppBar title={videoTitle ?? ''} titleStyle={type.appBarDefaultTitle} />
+      <View {...behind} style={styles.appBar}>
+        <GradientAppBar title={videoTitle ?? ''} titleStyle={type.appBarDefaultTitle} />
+      </View>
       <VideoPlayerArea playback={playback} style={styles.half} />
-      <View testID="video-title-bar" style={styles.titleBar}>
+      <View {...behind} testID="video-title-bar" style={styles.titleBar}>
         <Text style={styles.title}>{videoTitle}</Text>
         {record ? <FavouriteHeart kind="video" record={record} itemName="video" color={colors.text} /> : null}
         <ShareFileButton
@@ -83,13 +89,15 @@ export function VideoViewerBody({
         />
         <IconButton
           path={icons.download}
-          accessibilityLabel="Download"
+          accessibilityLabel={videoTitle ? `Download ${videoTitle}` : 'Download'}
           color={colors.text}
           onPress={downloader.download}
         />
       </View>
-      <Text style={styles.heading}>Related Videos</Text>
-      <View style={styles.half}>
+      <Text {...behind} style={styles.heading}>
+        Related Videos
+      </Text>
+      <View {...behind} style={styles.half}>
         <FlashList
           testID="related-list"
           data={records}
@@ -106,6 +114,7 @@ export function VideoViewerBody({
                 style={styles.row}
               >
                 <Image
+                  {...decorativeImage}
                   testID="related-thumbnail"
                   source={thumbnail ? { uri: thumbnail } : null}
                   contentFit="cover"
@@ -123,6 +132,8 @@ export function VideoViewerBody({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffold },
+  // Keeps the app bar's shadow over the player, as when it stood on its own.
+  appBar: { elevation: 4, zIndex: 1 },
   // The player and the related list share what the bars and the heading leave.
   half: { flex: 1 },
   titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.titleBar, paddingLeft: 12 },

@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/common/brand';
@@ -50,9 +50,11 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
           </>
         }
       />
-      <View style={styles.body}>
+      {/* Centred while it fits; a zoomed page scrolls to the rest of the image. */}
+      <ScrollView contentContainerStyle={styles.body}>
         <Image
           testID="view-image"
+          accessibilityLabel="Wallpaper"
           source={imageUrl ? { uri: imageUrl } : null}
           contentFit="cover"
           onLoad={onLoad}
@@ -60,7 +62,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
           style={[styles.image, { width }]}
         />
         <View style={styles.gap} />
-      </View>
+      </ScrollView>
       {canSetAs ? (
         <Pressable
           testID="set-as-button"
@@ -77,7 +79,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
       <Pressable
         testID="download-button"
         accessibilityRole="button"
-        accessibilityLabel="Download"
+        accessibilityLabel="Download wallpaper"
         accessibilityState={{ busy: downloader.status !== 'idle' }}
         onPress={downloader.download}
         style={[styles.fab, styles.download, { bottom: FAB_MARGIN + bottom }]}
@@ -90,7 +92,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffold },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   image: { height: IMAGE_HEIGHT, margin: MARGIN, borderRadius: 15 },
   gap: { height: 30 },
   fab: {

@@ -43,7 +43,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
           <Pressable
             testID="download-button"
             accessibilityRole="button"
-            accessibilityLabel="Download"
+            accessibilityLabel={toneName ? `Download ${toneName}` : 'Download'}
             accessibilityState={{ busy: downloader.status !== 'idle' }}
             onPress={downloader.download}
             style={styles.button}

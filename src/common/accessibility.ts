@@ -64,7 +64,8 @@ export function sliderAccessibility({
     },
     onKeyDown: (event: KeyEvent) => {
       const key = event.key ?? event.nativeEvent?.key;
-      const step = key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
+      const step =
+        key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
       if (step !== 0) onStep(step);
       else if (key === 'Home') onEnd('start');
       else if (key === 'End') onEnd('end');

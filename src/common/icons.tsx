@@ -68,8 +68,9 @@ export function Icon({
   const gradientId = useSvgId();
   const unit = 24 / size;
   return (
-    // Every icon is drawn inside a control that carries its name, or beside a text that says it.
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+    // Every icon is drawn inside a control that carries its name, or beside a text that says it; an unnamed
+    // drawing is skipped by screen readers on both platforms.
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
       {paint ? (
         <Defs>
           <LinearGradient

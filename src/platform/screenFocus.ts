@@ -14,6 +14,6 @@ export function watchFocus(_inFront: () => boolean): { restore(): boolean; stop(
 }
 
 /** Nothing more on Android: the screen itself hides the views behind the full-screen player from TalkBack. */
-export function containFocus(): () => void {
+export function containFocus(_inside: unknown): () => void {
   return () => {};
 }

@@ -26,7 +26,7 @@ export function BusyRing({ testID }: { testID: string }) {
       accessibilityLabel="Loading video"
       style={[styles.ring, { transform: [{ rotate }] }]}
     >
-      <Svg width={SIZE} height={SIZE} aria-hidden>
+      <Svg width={SIZE} height={SIZE}>
         <Circle
           cx={SIZE / 2}
           cy={SIZE / 2}

@@ -6,6 +6,17 @@ export const DOUBLE_TAP_MS = 300;
 
 export type Side = 'back' | 'forward';
 
+/** Enter and Space in the browser, as on a button (React Native's View has no key events of its own). */
+function keyPress(action: () => void): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      action();
+    },
+  };
+}
+
 /**
  * The picture's touch layer. A double tap reports the half it landed on (left is back); a single tap is
  * reported only once the double-tap window has passed without a second one.
@@ -13,9 +24,12 @@ export type Side = 'back' | 'forward';
 export function GestureLayer({
   onSingleTap,
   onDoubleTap,
+  label,
 }: {
   onSingleTap: () => void;
   onDoubleTap: (side: Side) => void;
+  /** What a single tap does ("Show controls"): the keyboard and screen readers reach it as a button. */
+  label: string;
 }) {
   const width = useRef(0);
   const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -42,6 +56,15 @@ export function GestureLayer({
   return (
     <View
       testID="video-gestures"
+      accessible
+      focusable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate') onSingleTap();
+      }}
+      {...keyPress(onSingleTap)}
       style={StyleSheet.absoluteFill}
       onLayout={(event) => {
         width.current = event.nativeEvent.layout.width;

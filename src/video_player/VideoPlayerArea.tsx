@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, icons, type IconPath } from '@/common/icons';
+import { containFocus } from '@/platform/screenFocus';
 import { VideoSurface } from '@/platform/videoPlayer';
 
 import { BusyRing } from './BusyRing';
@@ -16,9 +17,25 @@ const JUMP_SECONDS = 10;
 export const JUMP_SYMBOL_MS = 400;
 
 /** A small control of the bottom bar: a white icon with room for a finger around it. */
-function BarButton({ path, label, onPress }: { path: IconPath; label: string; onPress: () => void }) {
+function BarButton({
+  path,
+  label,
+  onPress,
+  focusable,
+}: {
+  path: IconPath;
+  label: string;
+  onPress: () => void;
+  focusable: boolean;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={5} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      focusable={focusable}
+      hitSlop={5}
+      onPress={onPress}
+    >
       <Icon path={path} size={20} />
     </Pressable>
   );
@@ -37,6 +54,9 @@ export function VideoPlayerArea({
   style?: StyleProp<ViewStyle>;
 }) {
   const { video, snapshot, fullScreen } = playback;
+  // In full screen, focus stays in the player.
+  const area = useRef<View>(null);
+  useEffect(() => (fullScreen ? containFocus(area.current) : undefined), [fullScreen]);
   const { status, playing, ended, waitingForData, muted } = snapshot;
   const ready = status === 'ready';
 
@@ -92,13 +112,17 @@ export function VideoPlayerArea({
   const playLabel = ended ? 'Replay' : playing ? 'Pause' : 'Play';
 
   return (
-    <View testID="video-player" style={[styles.area, fullScreen ? styles.fullScreen : style]}>
+    <View ref={area} testID="video-player" style={[styles.area, fullScreen ? styles.fullScreen : style]}>
       <VideoSurface video={video} />
       <View style={styles.centre}>
         {status === 'loading' ? <BusyRing testID="video-loading" /> : null}
         {status === 'error' ? <Icon testID="video-error" path={icons.error} size={48} /> : null}
       </View>
-      <GestureLayer onSingleTap={() => dispatch({ type: 'tap' })} onDoubleTap={jumpBy} />
+      <GestureLayer
+        label={controls.shown ? 'Hide controls' : 'Show controls'}
+        onSingleTap={() => dispatch({ type: 'tap' })}
+        onDoubleTap={jumpBy}
+      />
       {jump ? (
         <View style={[styles.half, jump.side === 'back' ? styles.leftHalf : styles.rightHalf]}>
           <Icon
@@ -115,7 +139,9 @@ export function VideoPlayerArea({
       ) : null}
       <Animated.View
         testID="video-controls"
+        // Hidden controls leave the focus order and the screen reader's tree.
         aria-hidden={!controls.shown}
+        importantForAccessibility={controls.shown ? 'auto' : 'no-hide-descendants'}
         style={[styles.controls, controls.shown ? styles.live : styles.inert, { opacity }]}
       >
         {ready && !waitingForData ? (
@@ -124,6 +150,7 @@ export function VideoPlayerArea({
               testID="centre-button"
               accessibilityRole="button"
               accessibilityLabel={`${playLabel} video`}
+              focusable={controls.shown}
               onPress={togglePlay}
               style={styles.pad}
             >
@@ -136,6 +163,7 @@ export function VideoPlayerArea({
             position={snapshot.currentTime}
             buffered={snapshot.bufferedPosition}
             duration={snapshot.duration}
+            focusable={controls.shown}
             onSeek={(seconds) => video.seekTo(seconds)}
             onDragStart={() => {
               resumeAfterDrag.current = playing;
@@ -147,12 +175,13 @@ export function VideoPlayerArea({
             }}
           />
           <View style={styles.buttons}>
-            <BarButton path={playIcon} label={playLabel} onPress={togglePlay} />
+            <BarButton path={playIcon} label={playLabel} onPress={togglePlay} focusable={controls.shown} />
             <View style={styles.gap} />
             <BarButton
               path={muted ? icons.volumeOff : icons.volumeOn}
               label={muted ? 'Unmute' : 'Mute'}
               onPress={() => video.setMuted(!muted)}
+              focusable={controls.shown}
             />
             <View style={styles.gap} />
             <Text testID="video-time" style={styles.time}>
@@ -163,6 +192,7 @@ export function VideoPlayerArea({
               path={fullScreen ? icons.fullscreenExit : icons.fullscreen}
               label={fullScreen ? 'Exit full screen' : 'Full screen'}
               onPress={fullScreen ? playback.leaveFullScreen : playback.enterFullScreen}
+              focusable={controls.shown}
             />
           </View>
         </View>

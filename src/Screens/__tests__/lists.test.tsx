@@ -192,7 +192,7 @@ describe('quotes', () => {
     serveRecords(ABC);
     await openFromHome('Islamic Quotes');
     expect(screen.getAllByTestId('quote-card').map((card) => card.children.length)).toHaveLength(3);
-    fireEvent.press(screen.getAllByLabelText('Copy')[0]!);
+    fireEvent.press(screen.getAllByLabelText('Copy quote')[0]!);
     await act(flushAsync);
     expect(clipboardState.copied).toEqual(['Quote C']);
     expect(screen.queryByText('Copied to Clipboard')).toBeNull();
@@ -206,7 +206,7 @@ describe('quotes', () => {
   it('shows no snack bar when the clipboard fails, and logs the failure', async () => {
     serveRecords(ABC);
     await openFromHome('Islamic Quotes');
-    fireEvent.press(screen.getAllByLabelText('Copy')[1]!);
+    fireEvent.press(screen.getAllByLabelText('Copy quote')[1]!);
     await act(flushAsync);
     await act(() => clipboardState.answer.reject(new Error('Clipboard unavailable')));
     expect(screen.queryByText('Copied to Clipboard')).toBeNull();
@@ -217,7 +217,7 @@ describe('quotes', () => {
     serveRecords(ABC);
     shareState.failure = new Error('Share is not supported');
     await openFromHome('Islamic Quotes');
-    fireEvent.press(screen.getAllByLabelText('Share')[2]!);
+    fireEvent.press(screen.getAllByLabelText('Share quote')[2]!);
     await act(flushAsync);
     expect(shareState.shared).toEqual(['Quote A']);
     expect(debugLines).toContain('Share is not supported');
@@ -264,7 +264,7 @@ describe('tones', () => {
   it('opens the tone viewer with the name and address of the card', async () => {
     serveRecords(ABC);
     await openFromHome('Islamic Tones');
-    fireEvent.press(screen.getAllByLabelText('Play')[0]!);
+    fireEvent.press(screen.getByLabelText('Play Tone C'));
     await act(flushAsync);
     expect(stackNames()).toEqual(['HomeScreen', 'TonesListScreen', 'ViewTone']);
     expect(topParams()).toEqual({ toneName: 'Tone C', toneUrl: 'http://media.test/tone-C.mp3' });

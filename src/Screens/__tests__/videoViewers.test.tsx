@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { useMediaDownload } from '@/common/MediaDownloader';
 import { ABC, fullRecord, ODD_RECORDS } from '@/testing/catalogueFixtures';
+import { navigationRef } from '@/Screens/navigationRef';
 import { flushAsync } from '@/testing/controllable';
 import { serveRecords } from '@/testing/fakes/http';
 import { fakeVideos, type FakeVideo } from '@/testing/fakes/videoPlayer';
@@ -116,7 +117,9 @@ describe('back', () => {
     await openViewer();
     act(() => lastVideo().becomeReady());
     await tap('Full screen');
-    await tap('Back');
+    // The arrow is behind the player now: the system's back action.
+    act(() => navigationRef.goBack());
+    await act(flushAsync);
     expect(stackNames()).toEqual(['HomeScreen', 'VideosListScreen', 'ViewVideo']);
     expect(screen.getByLabelText('Full screen')).toBeOnTheScreen();
     expect(lastVideo().calls).toEqual(['play']);
@@ -137,7 +140,7 @@ describe('download', () => {
       completionText: 'You Can Find Your File In Nurvale/Video Folder',
       interstitialAfter: false,
     });
-    await tap('Download');
+    await tap('Download Video C');
     expect(jest.mocked(useMediaDownload).mock.results.at(-1)?.value.download).toHaveBeenCalledTimes(1);
   });
 });

@@ -156,7 +156,7 @@ describe('the play button', () => {
   ])('after the reports %j offers %s, which asks the player to %s', async (states, label, command) => {
     const { player } = showCard();
     act(() => states.forEach(player.emitState));
-    const button = screen.getByRole('button', { name: label });
+    const button = screen.getByRole('button', { name: `${label} Adhan` });
     expect(button.props.accessibilityHint).toBe(label);
     fireEvent.press(button);
     await act(flushAsync);
@@ -165,12 +165,12 @@ describe('the play button', () => {
 
   it('changes only when the player reports a state', async () => {
     const { player } = showCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Play Adhan' }));
     await act(flushAsync);
     expect(commands(player)).toEqual(['resume']);
-    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Play Adhan' })).toBeOnTheScreen();
     act(() => player.emitState('playing'));
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pause Adhan' })).toBeOnTheScreen();
   });
 });
 

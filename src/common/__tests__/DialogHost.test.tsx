@@ -20,7 +20,7 @@ async function downloadThenCover(): Promise<void> {
   await openFromHome('Islamic Status');
   fireEvent.press(screen.getAllByLabelText(/^Play /)[0]!);
   await act(flushAsync);
-  await tap('Download');
+  await tap('Download Video C');
   expect(screen.getByText('Downloading..')).toBeOnTheScreen();
   act(() => expect(pressSystemBack()).toBe(true));
   fireEvent.press(screen.getAllByTestId('related-row')[1]!);
@@ -64,9 +64,9 @@ describe("a covered viewer's dialogs", () => {
   it('a failure tapped after its viewer has gone opens nothing and goes to the debug log', async () => {
     serveRecords(ABC);
     await openFromHome('Islamic Tones');
-    fireEvent.press(screen.getAllByLabelText('Play')[0]!);
+    fireEvent.press(screen.getByLabelText('Play Tone C'));
     await act(flushAsync);
-    await tap('Download');
+    await tap('Download Tone C');
     await act(() => downloads.answer.resolve(500));
     await tap('Back');
     await tap('Back');

@@ -27,7 +27,7 @@ afterEach(() => jest.useRealTimers());
 const shows = () => interstitials.map((ad) => ad.shown);
 
 async function playFirstTone() {
-  fireEvent.press(screen.getAllByLabelText('Play')[0]!);
+  fireEvent.press(screen.getAllByLabelText(/^Play Tone /)[0]!);
   await act(flushAsync);
 }
 
