@@ -51,12 +51,18 @@ export function sliderAccessibility({
   onStep: (direction: 1 | -1) => void;
   onEnd: (end: 'start' | 'end') => void;
 }): ViewProps & { onKeyDown: (event: KeyEvent) => void } {
+  const value = { min: 0, max: Math.max(0, Math.round(max)), now: Math.round(now), text: valueText };
   return {
     accessible: true,
     focusable: true,
     accessibilityRole: 'adjustable',
     accessibilityLabel: label,
-    accessibilityValue: { min: 0, max: Math.max(0, Math.round(max)), now: Math.round(now), text: valueText },
+    // React Native's native views read the object; react-native-web reads only the ARIA names.
+    accessibilityValue: value,
+    'aria-valuemin': value.min,
+    'aria-valuemax': value.max,
+    'aria-valuenow': value.now,
+    'aria-valuetext': value.text,
     accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
     onAccessibilityAction: (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'increment') onStep(1);

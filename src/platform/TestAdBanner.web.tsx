@@ -48,7 +48,7 @@ export function TestAdBanner({
     <Pressable
       testID="test-ad-banner"
       accessibilityRole="link"
-      accessibilityLabel="Test ad"
+      // Named by the texts it shows ("Test Ad", then which banner), as speech input expects.
       onPress={() => eventsRef.current?.onClick?.()}
       style={[styles.banner, { width, height }]}
     >

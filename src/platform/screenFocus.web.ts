@@ -31,9 +31,19 @@ export function watchFocus(inFront: () => boolean): { restore(): boolean; stop()
   };
 }
 
+const TABBABLE = '[tabindex="0"], button:not([tabindex="-1"]), a[href], input';
+
+/** The elements of `root` that Tab reaches, in order. */
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (node) => node.offsetParent !== null,
+  );
+}
+
 /**
- * While `active`, everything in the page outside `inside` is inert: focus and the screen reader stay in it
- * (the video in full screen). Focus moves in if it was outside.
+ * Keeps focus inside `inside` until the returned function is called (the video in full screen): the rest
+ * of the page is inert, and Tab past either end comes round to the other end instead of leaving the page.
+ * Focus moves in if it was outside.
  */
 export function containFocus(inside: unknown): () => void {
   const root = element(inside);
@@ -47,10 +57,26 @@ export function containFocus(inside: unknown): () => void {
       }
     }
   }
-  if (!root.contains(document.activeElement)) {
-    root.querySelector<HTMLElement>('[tabindex="0"], button')?.focus({ preventScroll: true });
-  }
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const order = tabbables(root);
+    if (order.length === 0) return;
+    const at = order.indexOf(document.activeElement as HTMLElement);
+    const wrapTo = event.shiftKey
+      ? at <= 0
+        ? order.at(-1)
+        : null
+      : at === order.length - 1 || at < 0
+        ? order[0]
+        : null;
+    if (!wrapTo) return;
+    event.preventDefault();
+    wrapTo.focus();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  if (!root.contains(document.activeElement)) tabbables(root)[0]?.focus({ preventScroll: true });
   return () => {
+    document.removeEventListener('keydown', onKeyDown);
     for (const node of madeInert) node.inert = false;
   };
 }
