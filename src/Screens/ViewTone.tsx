@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.primaryWithText,
     paddingHorizontal: 30,
     paddingVertical: 10,
     borderRadius: 4,

@@ -5,6 +5,8 @@ export const colors = {
   gradientEnd: '#039CC1',
   /** Material green 500, the theme's primary swatch. */
   primary: '#4CAF50',
+  /** Material green 600: a button's white label reads at 3.3:1 on it (2.8:1 on green 500). */
+  primaryWithText: '#43A047',
   spinner: '#34495E',
   white: '#FFFFFF',
   /** The search field's hint on the brand gradient. */
