@@ -166,7 +166,7 @@ test('the debug log gets the failed push-token request and nothing else at start
   await expect.poll(() => debugLog.length).toBeGreaterThan(0);
   // The browser build has no push service: the request fails and its error is the only line.
   expect(debugLog).toHaveLength(1);
-  expect(debugLog[0]).toContain('vapidPublicKey');
+  expect(debugLog[0]).toContain('No push service');
 });
 
 function distance(a: Rgb, b: Rgb): number {

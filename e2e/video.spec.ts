@@ -127,7 +127,7 @@ test('full screen covers the app bar, and its button or Back leaves it', async (
   await expect(page).toHaveURL(/\/video\?/);
   // The browser took every full-screen and orientation request: none failed into the debug log.
   expect(
-    debugLog.filter((line) => !line.startsWith('{"records"') && !line.includes('vapidPublicKey')),
+    debugLog.filter((line) => !line.startsWith('{"records"') && !line.includes('No push service')),
   ).toEqual([]);
 });
 

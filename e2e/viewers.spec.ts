@@ -99,8 +99,8 @@ test.describe('the tone viewer', () => {
     await page.screenshot({ path: 'test-results/view-tone.png' });
 
     const card = page.getByTestId('audio-player-card');
-    await card.getByLabel('Play', { exact: true }).click();
-    await expect(card.getByLabel('Pause', { exact: true })).toBeVisible();
+    await card.getByLabel('Play Tranquil Heart', { exact: true }).click();
+    await expect(card.getByLabel('Pause Tranquil Heart', { exact: true })).toBeVisible();
     await expect(page.getByTestId('audio-position')).not.toHaveText('00:00', { timeout: 5000 });
 
     const bar = (await page.getByTestId('audio-seek-bar').boundingBox())!;
