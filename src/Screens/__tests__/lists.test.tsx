@@ -227,7 +227,7 @@ describe('quotes', () => {
     serveRecords(ABC);
     shareState.hasSheet = false;
     await openFromHome('Islamic Quotes');
-    fireEvent.press(screen.getAllByLabelText('Share')[1]!);
+    fireEvent.press(screen.getAllByLabelText('Share quote')[1]!);
     await act(flushAsync);
     expect(shareState.shared).toEqual([]);
     expect(clipboardState.copied).toEqual(['Quote B']);
@@ -242,7 +242,7 @@ describe('quotes', () => {
     serveRecords(ABC);
     shareState.failure = new Error('Share failed');
     await openFromHome('Islamic Quotes');
-    fireEvent.press(screen.getAllByLabelText('Share')[0]!);
+    fireEvent.press(screen.getAllByLabelText('Share quote')[0]!);
     await act(flushAsync);
     expect(shareState.shared).toEqual(['Quote C']);
     expect(clipboardState.copied).toEqual([]);
