@@ -27,10 +27,19 @@ function focusedName(page: Page): Promise<string> {
   });
 }
 
-/** Tab, then let the list draw what scrolled into view, as a person's next key press would. */
-async function tab(page: Page): Promise<string> {
+/**
+ * Tab, then give the list the moment a person's next key press would: until it has drawn the item after
+ * the focused one (on a busy machine that can take more than a frame).
+ */
+async function tab(page: Page, listLength = 0): Promise<string> {
   await page.keyboard.press('Tab');
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction((length) => {
+    const cell = document.activeElement?.closest<HTMLElement>('[data-cell-index]');
+    if (!cell) return true;
+    const next = Number(cell.dataset.cellIndex) + 1;
+    const cells = Array.from(cell.parentElement!.querySelectorAll<HTMLElement>(':scope > [data-cell-index]'));
+    return next >= length || cells.some((each) => Number(each.dataset.cellIndex) >= next);
+  }, listLength);
   return focusedName(page);
 }
 
@@ -116,8 +125,14 @@ test.describe('Tab reaches every item of a long list, in the order shown', () =>
       await expect(visible(page.getByTestId(card)).first()).toBeVisible();
       const expected = Array.from({ length: 60 }, (_, i) => name(60 - i));
       const reached: string[] = [];
-      for (let press = 0; press < 80 && reached.at(-1) !== expected.at(-1); press++) {
-        const focused = await tab(page);
+      for (let press = 0; press < 100 && reached.at(-1) !== expected.at(-1); press++) {
+        let focused = await tab(page, 60);
+        // The list's interstitial may come up on the way; closing it gives focus back where it was.
+        if (focused === 'Close ad') {
+          await page.keyboard.press('Enter');
+          await expect.poll(() => focusedName(page)).not.toBe('Close ad');
+          focused = await focusedName(page);
+        }
         if (expected.includes(focused)) reached.push(focused);
       }
       expect(reached).toEqual(expected);
