@@ -39,8 +39,8 @@ describe('hearts', () => {
     const card = screen.getAllByTestId('quote-card')[0]!;
     expect(labelsOf(within(card).getAllByRole('button'))).toEqual([
       'Add quote to favourites',
-      'Copy',
-      'Share',
+      'Copy quote',
+      'Share quote',
     ]);
     await press(within(card).getByRole('button', { name: 'Add quote to favourites', selected: false }));
     expect(within(card).getByRole('button', { name: 'Remove quote from favourites', selected: true }));
@@ -63,7 +63,7 @@ describe('hearts', () => {
     [
       'tone',
       'Islamic Tones',
-      () => screen.getAllByLabelText('Play')[0]!,
+      () => screen.getByLabelText('Play Tone C'),
       'tone',
       'http://media.test/tone-C.mp3',
     ],
@@ -91,7 +91,7 @@ describe('hearts', () => {
     expect(labelsOf(titleBar.getAllByRole('button'))).toEqual([
       'Add video to favourites',
       'Share video',
-      'Download',
+      'Download Video C',
     ]);
     await press(titleBar.getByRole('button', { name: 'Add video to favourites' }));
     expect(await listFavourites('video')).toEqual([
@@ -165,7 +165,7 @@ describe('favourites screen', () => {
       'a tone',
       'tone',
       B,
-      () => screen.getByLabelText('Play'),
+      () => screen.getByLabelText('Play Tone B'),
       'ViewTone',
       { toneName: 'Tone B', toneUrl: B.fields.Url },
     ],

@@ -32,7 +32,7 @@ const VIEWERS = [
   [
     'tone',
     'Islamic Tones',
-    () => screen.getAllByLabelText('Play')[0]!,
+    () => screen.getByLabelText('Play Tone C'),
     'tone',
     { url: 'http://media.test/tone-C.mp3', name: 'Tone C.mp3', mimeType: 'audio/mpeg' },
   ],
@@ -79,7 +79,7 @@ describe('Set as', () => {
 
   it('leaves the download button as it was', async () => {
     await openWallpaper();
-    await tap('Download');
+    await tap('Download wallpaper');
     await act(() => downloads.answer.resolve(200));
     expect(setAsState.opened).toEqual([]);
   });
