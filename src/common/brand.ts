@@ -15,7 +15,8 @@ export const colors = {
   scaffold: '#FAFAFA',
   quoteActionBar: '#EFF0F1',
   titleBar: '#EEEEEE',
-  dialogButton: '#76D7C4',
+  /** 0xFF76D7C4 darkened at the same hue: the dialog's white "OK" reads at 3.3:1 on it (1.7:1 on the lighter). */
+  dialogButton: '#2E9E88',
 } as const;
 
 /** The brand gradient runs horizontally, from the middle of the left edge to the middle of the right edge. */
