@@ -28,9 +28,10 @@ module.exports = {
       testMatch: ['**/*.android.test.ts?(x)'],
     },
     {
+      // The service and the snapshot command that publishes from it.
       displayName: 'catalogue-service',
       testEnvironment: 'node',
-      roots: ['<rootDir>/catalogue-service'],
+      roots: ['<rootDir>/catalogue-service', '<rootDir>/catalogue-snapshot'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Two ESM-only dependencies of fastify and @fastify/static; jest's CommonJS runtime needs them transformed.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

@@ -10,11 +10,13 @@ import {
   SAMPLE_DATA_PATH,
   SAMPLE_MEDIA_PATH,
   sampleCatalogueUrl,
+  SNAPSHOT_ROUTE,
 } from './defaults';
+import { parseFlags } from './flags';
 import { startCatalogueServer } from './server';
 
 const USAGE =
-  'Usage: npm run catalogue -- [--port P] [--data FILE] [--host H] [--media DIR] [--origin URL] [--no-rate-limit] [--no-paging]';
+  'Usage: npm run catalogue -- [--port P] [--data FILE] [--host H] [--media DIR] [--origin URL] [--snapshot FILE] [--no-rate-limit] [--no-paging]';
 const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 // npm runs scripts from the project root; INIT_CWD is where the user typed the command.
 const USER_CWD = process.env.INIT_CWD ?? process.cwd();
@@ -25,17 +27,12 @@ interface CliOptions {
   host: string;
   dataFile: string;
   mediaDir: string;
+  /** A snapshot file served as it is at /catalogue.json; none by default. */
+  snapshotFile: string | undefined;
   /** Undefined: the address the service listens on. */
   origin: string | undefined;
   rateLimit: boolean;
   paging: boolean;
-}
-
-const VALUE_FLAGS = ['--port', '--host', '--data', '--media', '--origin'] as const;
-type ValueFlag = (typeof VALUE_FLAGS)[number];
-
-function isValueFlag(flag: string): flag is ValueFlag {
-  return (VALUE_FLAGS as readonly string[]).includes(flag);
 }
 
 function parsePort(text: string): number {
@@ -59,43 +56,27 @@ function parseOrigin(text: string): string {
 }
 
 function parseCliArgs(args: readonly string[]): CliOptions {
-  const options: CliOptions = {
-    help: false,
-    port: DEFAULT_PORT,
-    host: DEFAULT_HOST,
-    dataFile: path.join(PROJECT_ROOT, SAMPLE_DATA_PATH),
-    mediaDir: path.join(PROJECT_ROOT, SAMPLE_MEDIA_PATH),
-    origin: undefined,
-    rateLimit: true,
-    paging: true,
+  const { values, switches } = parseFlags(
+    args,
+    {
+      values: ['--port', '--host', '--data', '--media', '--origin', '--snapshot'],
+      switches: ['--no-rate-limit', '--no-paging'],
+    },
+    USAGE,
+  );
+  const fromUser = (file: string | undefined) =>
+    file === undefined ? undefined : path.resolve(USER_CWD, file);
+  return {
+    help: switches.has('--help'),
+    port: values['--port'] === undefined ? DEFAULT_PORT : parsePort(values['--port']),
+    host: values['--host'] ?? DEFAULT_HOST,
+    dataFile: fromUser(values['--data']) ?? path.join(PROJECT_ROOT, SAMPLE_DATA_PATH),
+    mediaDir: fromUser(values['--media']) ?? path.join(PROJECT_ROOT, SAMPLE_MEDIA_PATH),
+    snapshotFile: fromUser(values['--snapshot']),
+    origin: values['--origin'] === undefined ? undefined : parseOrigin(values['--origin']),
+    rateLimit: !switches.has('--no-rate-limit'),
+    paging: !switches.has('--no-paging'),
   };
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i] ?? '';
-    const equals = arg.indexOf('=');
-    const flag = arg.startsWith('--') && equals !== -1 ? arg.slice(0, equals) : arg;
-    if (flag === '--help' || flag === '-h') {
-      options.help = true;
-    } else if (flag === '--no-rate-limit') {
-      options.rateLimit = false;
-    } else if (flag === '--no-paging') {
-      options.paging = false;
-    } else if (isValueFlag(flag)) {
-      const inline = flag === arg ? undefined : arg.slice(equals + 1);
-      const value = inline ?? args[i + 1];
-      if (value === undefined || value === '' || (inline === undefined && value.startsWith('--'))) {
-        throw new Error(`${flag} needs a value. ${USAGE}`);
-      }
-      if (inline === undefined) i += 1;
-      if (flag === '--port') options.port = parsePort(value);
-      else if (flag === '--host') options.host = value;
-      else if (flag === '--data') options.dataFile = path.resolve(USER_CWD, value);
-      else if (flag === '--origin') options.origin = parseOrigin(value);
-      else options.mediaDir = path.resolve(USER_CWD, value);
-    } else {
-      throw new Error(`Unknown flag "${arg}". ${USAGE}`);
-    }
-  }
-  return options;
 }
 
 function requireDirectory(dir: string): void {
@@ -118,12 +99,19 @@ async function main(args: readonly string[]): Promise<void> {
   }
   const records = loadCatalogueFile(options.dataFile);
   requireDirectory(options.mediaDir);
+  if (
+    options.snapshotFile !== undefined &&
+    !statSync(options.snapshotFile, { throwIfNoEntry: false })?.isFile()
+  ) {
+    throw new Error(`Snapshot file not found: ${options.snapshotFile}`);
+  }
   const running = await startCatalogueServer({
     records,
     apiKey: process.env[API_KEY_ENV_VAR] || DEFAULT_API_KEY,
     rateLimit: options.rateLimit,
     paging: options.paging,
     mediaDir: options.mediaDir,
+    snapshotFile: options.snapshotFile,
     publicOrigin: options.origin,
     port: options.port,
     host: options.host,
@@ -134,6 +122,7 @@ async function main(args: readonly string[]): Promise<void> {
   const count = `${records.length} record${records.length === 1 ? '' : 's'}`;
   console.log(`Catalogue service on ${running.origin} (base ${DEFAULT_BASE_ID}, ${count})`);
   console.log(`Catalogue URL: ${sampleCatalogueUrl(running.origin)}`);
+  if (options.snapshotFile !== undefined) console.log(`Snapshot URL: ${running.origin}${SNAPSHOT_ROUTE}`);
 
   const stop = (): void => {
     running.close().then(

@@ -22,6 +22,9 @@ export function sampleCatalogueUrl(origin: string): string {
   return `${origin}${SAMPLE_TABLE_PATH}?maxRecords=100000&view=${encodeURIComponent(DEFAULT_VIEW)}`;
 }
 
+/** Where the service serves a snapshot file (`--snapshot`), as a static host would. */
+export const SNAPSHOT_ROUTE = '/catalogue.json';
+
 /** Environment variable the CLI reads the bearer key from. */
 export const API_KEY_ENV_VAR = 'NURVALE_CATALOGUE_API_KEY';
 

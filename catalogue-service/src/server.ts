@@ -7,7 +7,15 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { CatalogueFields, CatalogueRecord, JsonValue } from './catalogue';
-import { DEFAULT_BASE_ID, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TABLE, DEFAULT_VIEWS } from './defaults';
+import {
+  DEFAULT_BASE_ID,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_TABLE,
+  DEFAULT_VIEWS,
+  SNAPSHOT_ROUTE,
+} from './defaults';
+import { snapshotServer } from './snapshot';
 
 /** Ways to make the list route misbehave, so clients can be tested against a flaky network. */
 export interface CatalogueFaults {
@@ -48,6 +56,8 @@ export interface CatalogueServerOptions {
   paging?: boolean;
   /** Folder served under /media/. */
   mediaDir?: string;
+  /** A snapshot file (the list-records shape, every record, no offset) served as it is at /catalogue.json. */
+  snapshotFile?: string;
   faults?: CatalogueFaultsSource;
   /** Clock for the rate-limit window, in milliseconds. */
   now?: () => number;
@@ -273,8 +283,8 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
   app.register(cors, {
     origin: '*',
     methods: ['GET', 'HEAD'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Range'],
-    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Range', 'If-None-Match'],
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag'],
     maxAge: 600,
   });
 
@@ -296,6 +306,19 @@ export function createCatalogueServer(options: CatalogueServerOptions): FastifyI
   app.get('/privacy', (_request, reply) => reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE));
 
   app.setNotFoundHandler((_request, reply) => send(reply, NOT_FOUND));
+
+  if (options.snapshotFile !== undefined) {
+    const snapshot = snapshotServer(options.snapshotFile);
+    // As a static host answers: no key asked for, none looked at.
+    app.get(SNAPSHOT_ROUTE, async (request, reply) => {
+      const answer = await snapshot.reply({
+        acceptEncoding: request.headers['accept-encoding'],
+        ifNoneMatch: request.headers['if-none-match'],
+      });
+      if (answer === undefined) return send(reply, NOT_FOUND);
+      return reply.code(answer.status).headers(answer.headers).send(answer.body);
+    });
+  }
 
   function decodeOffset(token: QueryValue): number | undefined {
     if (typeof token !== 'string' || !token.startsWith(offsetPrefix)) return undefined;

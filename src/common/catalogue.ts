@@ -2,7 +2,7 @@ import { debugLog } from '@/platform/debugLog';
 import { httpGet } from '@/platform/http';
 
 import { AppSettings } from './AppSettings';
-import { fetchAllPages, NOT_MODIFIED, type CatalogueRecord } from './cataloguePaging';
+import { fetchAllPages, NOT_MODIFIED, pageAddress, type CatalogueRecord } from './cataloguePaging';
 
 export type { CatalogueRecord };
 
@@ -21,10 +21,6 @@ export function fieldText(record: unknown, column: CatalogueColumn): string | un
 /** The lists show the last record first. */
 export function displayOrder<T>(records: readonly T[]): T[] {
   return [...records].reverse();
-}
-
-function withOffset(url: string, offset: string): string {
-  return `${url}${url.includes('?') ? '&' : '?'}offset=${encodeURIComponent(offset)}`;
 }
 
 export interface FetchControl {
@@ -69,7 +65,7 @@ export async function getJsonData(
     fetchPage: async (offset, pageSignal) => {
       if (offset !== undefined) {
         replyEtag = null;
-        return httpGet(withOffset(url, offset), headers, pageSignal);
+        return httpGet(pageAddress(url, offset), headers, pageSignal);
       }
       const reply = await httpGet(url, firstHeaders, pageSignal);
       replyEtag = reply.headers.etag ?? null;

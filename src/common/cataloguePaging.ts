@@ -37,6 +37,8 @@ export interface FetchAllPagesOptions {
   onProgress?(arrived: number): void;
   /** Each reply's body, as far as a log line should carry it. */
   log?(line: string): void;
+  /** Before each wait for a page to be asked again: why, and for how long. */
+  onWait?(page: number, reason: string, ms: number): void;
   clock?: Clock;
 }
 
@@ -95,6 +97,12 @@ export function retryAfterMs(header: string | undefined, nowEpochMs: number): nu
     wait = Date.parse(value) - nowEpochMs;
   }
   return Math.min(Math.max(wait, 0), MAX_RETRY_AFTER_MS);
+}
+
+/** The address of the page after `offset` of the table at `url`. */
+export function pageAddress(url: string, offset: string | undefined): string {
+  if (offset === undefined) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}offset=${encodeURIComponent(offset)}`;
 }
 
 interface ParsedPage {
@@ -163,7 +171,9 @@ export async function fetchAllPages(
             throw new Error(`The catalogue still answers 429 to page ${page} after ${limited} waits`);
           }
           limited += 1;
-          await sleep(retryAfterMs(outcome.headers['retry-after'], Date.now()));
+          const wait = retryAfterMs(outcome.headers['retry-after'], Date.now());
+          options.onWait?.(page, 'status 429', wait);
+          await sleep(wait);
           continue;
         }
         if (outcome.status < 500) return outcome;
@@ -174,6 +184,7 @@ export async function fetchAllPages(
         throw new Error(`Page ${page} of the catalogue failed ${faults + 1} times, last with: ${fault}`);
       }
       faults += 1;
+      options.onWait?.(page, fault, pause);
       await sleep(pause);
     }
   }

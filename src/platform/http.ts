@@ -1,4 +1,4 @@
-import { readBody, STALL_TIMEOUT_MS, watchForStall } from './stallWatch';
+import { readBody, STALL_TIMEOUT_MS, stallGuard } from './stallWatch';
 
 /** One HTTP exchange as the app sees it: status, response headers (names in lower case) and body bytes. */
 export interface HttpResponse {
@@ -27,33 +27,24 @@ export async function httpGet(
   headers: readonly (readonly [string, string])[],
   signal?: AbortSignal,
 ): Promise<HttpResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const stall = watchForStall(() => {
-    timedOut = true;
-    controller.abort();
-  });
-  const onAbort = () => controller.abort();
-  if (signal?.aborted) controller.abort();
-  signal?.addEventListener('abort', onAbort);
+  const guard = stallGuard(signal);
   try {
     const response = await fetch(url, {
       method: 'GET',
       headers: headers.map(([name, value]): [string, string] => [name, value]),
-      signal: controller.signal,
+      signal: guard.signal,
     });
-    stall.touch();
-    const body = joined(await readBody(response, stall.touch));
+    guard.touch();
+    const body = joined(await readBody(response, guard.touch));
     const names: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       names[name.toLowerCase()] = value;
     });
     return { status: response.status, headers: names, body };
   } catch (error) {
-    if (timedOut) throw new Error(`No reply from ${url} for ${STALL_TIMEOUT_MS / 1000} s`);
+    if (guard.stalled()) throw new Error(`No reply from ${url} for ${STALL_TIMEOUT_MS / 1000} s`);
     throw error;
   } finally {
-    stall.stop();
-    signal?.removeEventListener('abort', onAbort);
+    guard.stop();
   }
 }

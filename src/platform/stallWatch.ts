@@ -28,6 +28,36 @@ export function watchForStall(onStall: () => void): { touch(): void; stop(): voi
 }
 
 /**
+ * The signal for one request: it aborts when `outer` does, or once no byte has come for the stall time
+ * (then `stalled()` says so). `stop` when the request is over.
+ */
+export function stallGuard(outer: AbortSignal | undefined): {
+  signal: AbortSignal;
+  touch(): void;
+  stalled(): boolean;
+  stop(): void;
+} {
+  const controller = new AbortController();
+  let stalled = false;
+  const watch = watchForStall(() => {
+    stalled = true;
+    controller.abort();
+  });
+  const onAbort = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener('abort', onAbort);
+  return {
+    signal: controller.signal,
+    touch: watch.touch,
+    stalled: () => stalled,
+    stop: () => {
+      watch.stop();
+      outer?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+/**
  * A `fetch` reply's whole body as the chunks it came in, each arrival reported to `onBytes`; a reply without
  * a stream gives its body as one chunk.
  */

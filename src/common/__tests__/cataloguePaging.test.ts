@@ -48,6 +48,7 @@ async function run(script: Meets[], { leaveDuringWait = false } = {}) {
   const signals: AbortSignal[] = [];
   const progress: number[] = [];
   const logged: string[] = [];
+  const waits: string[] = [];
   const fetchPage: FetchAllPagesOptions['fetchPage'] = async (_offset, signal) => {
     starts.push(time);
     signals.push(signal);
@@ -75,11 +76,12 @@ async function run(script: Meets[], { leaveDuringWait = false } = {}) {
     clock,
     onProgress: (count) => progress.push(count),
     log: (line) => logged.push(line),
+    onWait: (pageNumber, reason, ms) => waits.push(`page ${pageNumber}: ${reason}, ${ms} ms`),
   }).then(
     (records) => ({ ids: records === NOT_MODIFIED ? records : records?.map((record) => record.id) }),
     (error: unknown) => ({ error }),
   );
-  return { outcome, starts, signals, progress, logged };
+  return { outcome, starts, signals, progress, logged, waits };
 }
 
 describe('fetchAllPages: faults', () => {
@@ -155,6 +157,12 @@ describe('fetchAllPages: faults', () => {
     ],
   ])('%s', async (_, script, outcome) => {
     expect((await run(script)).outcome).toEqual(outcome);
+  });
+
+  it('announces each wait with its page, its reason and its length', async () => {
+    const result = await run([page(['A'], 'p2'), limited({ 'retry-after': '2' }), serverError, page(['B'])]);
+    expect(result.waits).toEqual(['page 2: status 429, 2000 ms', 'page 2: status 500, 1000 ms']);
+    expect(result.outcome).toEqual({ ids: ['A', 'B'] });
   });
 
   it.each([

@@ -1,0 +1,207 @@
+import path from 'node:path';
+import type { Clock } from '../../src/common/cataloguePaging';
+import { failureText } from '../../src/common/failureText';
+import { parseFlags } from '../../catalogue-service/src/flags';
+import { compressedForms, holdsSnapshot, SNAPSHOT_NAME, snapshotJson, writeSnapshot } from './files';
+import { mirrorMedia } from './mirror';
+import { readTable } from './table';
+import { parseS3Address, uploadSnapshot, type S3Address } from './upload';
+
+export const USAGE =
+  'Usage: npm run catalogue:snapshot -- --from LIST_RECORDS_URL --out DIR [--if-changed] ' +
+  '[--mirror-media DIR --media-base URL] [--upload s3://BUCKET/KEY [--endpoint URL] [--region R] [--cache-control VALUE]]';
+
+/** The table's key: a variable of its own, so that a build run in the same environment never embeds it. */
+export const SNAPSHOT_KEY_ENV_VAR = 'NURVALE_SNAPSHOT_API_KEY';
+
+/** Lets a CDN and the phones keep a copy for five minutes; an ETag check costs little after that. */
+export const DEFAULT_CACHE_CONTROL = 'public, max-age=300';
+
+/** A bad flag or setting: nothing was asked of the table. */
+export const EXIT_USAGE = 2;
+/** The table, the media, the disk or the store failed: the last snapshot stays as it was. */
+export const EXIT_FAILED = 1;
+
+export interface CommandIo {
+  env: Record<string, string | undefined>;
+  /** Where relative paths start. */
+  cwd: string;
+  print(line: string): void;
+  warn(line: string): void;
+  signal: AbortSignal;
+  clock?: Clock;
+}
+
+interface Plan {
+  from: string;
+  out: string;
+  apiKey: string;
+  ifChanged: boolean;
+  mirror?: { dir: string; mediaBase: string };
+  upload?: { address: S3Address; endpoint?: string; region?: string; cacheControl: string };
+}
+
+class UsageError extends Error {}
+/** The snapshot was written; only the upload failed. */
+class UploadError extends Error {}
+
+function asUsage<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new UsageError(failureText(error));
+  }
+}
+
+function webAddress(flag: string, text: string): URL {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol)) {
+    throw new UsageError(`${flag} must be an http or https address, got "${text}"`);
+  }
+  return url;
+}
+
+function plan(args: readonly string[], io: CommandIo): Plan | undefined {
+  const { values, switches } = asUsage(() =>
+    parseFlags(
+      args,
+      {
+        values: [
+          '--from',
+          '--out',
+          '--upload',
+          '--endpoint',
+          '--region',
+          '--cache-control',
+          '--mirror-media',
+          '--media-base',
+        ],
+        switches: ['--if-changed'],
+      },
+      USAGE,
+    ),
+  );
+  if (switches.has('--help')) return undefined;
+  const from = values['--from'];
+  const out = values['--out'];
+  if (from === undefined || out === undefined) throw new UsageError(`--from and --out are needed. ${USAGE}`);
+  const fromUrl = webAddress('--from', from);
+  if (fromUrl.searchParams.has('offset')) {
+    throw new UsageError('--from must be the address of the first page: it holds an offset');
+  }
+  const apiKey = io.env[SNAPSHOT_KEY_ENV_VAR];
+  if (!apiKey) throw new UsageError(`Set ${SNAPSHOT_KEY_ENV_VAR} to a read-only key of the table`);
+
+  const mirrorDir = values['--mirror-media'];
+  const mediaBase = values['--media-base'];
+  if ((mirrorDir === undefined) !== (mediaBase === undefined)) {
+    throw new UsageError('--mirror-media and --media-base go together');
+  }
+  const upload = values['--upload'];
+  for (const flag of ['--endpoint', '--region', '--cache-control'] as const) {
+    if (values[flag] !== undefined && upload === undefined) throw new UsageError(`${flag} needs --upload`);
+  }
+  const fromCwd = (dir: string) => path.resolve(io.cwd, dir);
+  return {
+    from: fromUrl.href,
+    out: fromCwd(out),
+    apiKey,
+    ifChanged: switches.has('--if-changed'),
+    mirror:
+      mirrorDir === undefined || mediaBase === undefined
+        ? undefined
+        : { dir: fromCwd(mirrorDir), mediaBase: webAddress('--media-base', mediaBase).href },
+    upload:
+      upload === undefined
+        ? undefined
+        : {
+            address: asUsage(() => parseS3Address(upload)),
+            endpoint: values['--endpoint'] && webAddress('--endpoint', values['--endpoint']).href,
+            region: values['--region'],
+            cacheControl: values['--cache-control'] ?? DEFAULT_CACHE_CONTROL,
+          },
+  };
+}
+
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+async function run(options: Plan, io: CommandIo): Promise<void> {
+  const started = performance.now();
+  const table = await readTable({
+    from: options.from,
+    apiKey: options.apiKey,
+    signal: io.signal,
+    clock: io.clock,
+    onWait: (page, reason, ms) => io.warn(`page ${page}: ${reason}; asking again in ${seconds(ms)}`),
+  });
+  const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
+  io.print(
+    `Read ${count(table.records.length, 'record')} in ${count(table.pages, 'page')} ` +
+      `(${count(table.requests, 'table call')}) in ${seconds(performance.now() - started)}`,
+  );
+
+  let records = table.records;
+  if (options.mirror !== undefined) {
+    const mirrored = await mirrorMedia(records, { ...options.mirror, signal: io.signal, clock: io.clock });
+    records = mirrored.records;
+    io.print(
+      `Media in ${options.mirror.dir}: ${mirrored.fetched} fetched, ${mirrored.skipped} already there`,
+    );
+    if (mirrored.leftAlone.length > 0) {
+      io.warn(`${count(mirrored.leftAlone.length, 'media value')} with no web address left as they are`);
+    }
+  }
+
+  const json = snapshotJson(records);
+  const file = path.join(options.out, SNAPSHOT_NAME);
+  const unchanged = options.ifChanged && (await holdsSnapshot(options.out, json));
+  const forms = unchanged && options.upload === undefined ? undefined : await compressedForms(json);
+  if (unchanged) {
+    io.print(`Unchanged: ${file} already holds these records`);
+  } else if (forms !== undefined) {
+    await writeSnapshot(options.out, forms);
+    io.print(
+      `Wrote ${file} (${kilobytes(forms.json.length)}; .gz ${kilobytes(forms.gzip.length)}, ` +
+        `.br ${kilobytes(forms.br.length)})`,
+    );
+  }
+  if (options.upload !== undefined && forms !== undefined) {
+    const { address } = options.upload;
+    const target = `s3://${address.bucket}/${address.key}`;
+    const put = await uploadSnapshot(forms, {
+      ...options.upload,
+      ifChanged: options.ifChanged,
+      signal: io.signal,
+    }).catch((error: unknown) => {
+      throw new UploadError(`The upload to ${target} failed: ${failureText(error)}; ${file} is written`);
+    });
+    io.print(
+      put ? `Uploaded ${target} (with .gz and .br)` : `Unchanged: ${target} already holds these records`,
+    );
+  }
+  io.print(`Done in ${seconds(performance.now() - started)}`);
+}
+
+/** Runs the command; resolves with its exit code. Every failure prints one line saying what went wrong. */
+export async function runSnapshotCommand(args: readonly string[], io: CommandIo): Promise<number> {
+  try {
+    const options = plan(args, io);
+    if (options === undefined) {
+      io.print(USAGE);
+      return 0;
+    }
+    await run(options, io);
+    return 0;
+  } catch (error) {
+    const usage = error instanceof UsageError;
+    const kept = usage || error instanceof UploadError ? '' : '; the last snapshot is as it was';
+    io.warn(`catalogue:snapshot: ${failureText(error)}${kept}`);
+    return usage ? EXIT_USAGE : EXIT_FAILED;
+  }
+}

@@ -1,0 +1,200 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { CatalogueColumn } from '../../src/common/catalogue';
+import {
+  FAULT_PAUSES_MS,
+  FetchAborted,
+  systemClock,
+  type CatalogueRecord,
+  type Clock,
+} from '../../src/common/cataloguePaging';
+import { STALL_TIMEOUT_MS, stallGuard } from '../../src/platform/stallWatch';
+
+/** The columns whose values the app loads as media: images, tones, thumbnails and videos. */
+export const MEDIA_COLUMNS = [
+  'Wallpapers',
+  'Url',
+  'Thumbnail',
+  'Videos',
+] as const satisfies readonly CatalogueColumn[];
+
+/** Files fetched at the same time: enough to hide each one's latency, few enough for any media host. */
+const PARALLEL_FILES = 4;
+
+/**
+ * The mirrored file's name: a digest of the address (so two addresses never share a file) and, for the
+ * CDN's content type and a person reading the folder, the address's last segment reduced to safe letters.
+ * No separator, no leading dot and no `..` survive, so no address can name a file outside the folder.
+ */
+export function mirrorName(address: string): string {
+  const digest = createHash('sha256').update(address).digest('hex').slice(0, 16);
+  let last = '';
+  try {
+    last = decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '');
+  } catch {
+    last = '';
+  }
+  const safe = last
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/^[._-]+/, '')
+    .slice(-80);
+  return safe === '' ? digest : `${digest}-${safe}`;
+}
+
+function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+class PermanentFailure extends Error {}
+
+/** Fetches `address` into `file` unless it is there with the length the host names; true when it fetched. */
+async function mirrorFile(address: string, file: string, signal: AbortSignal): Promise<boolean> {
+  const guard = stallGuard(signal);
+  const temporary = path.join(
+    path.dirname(file),
+    `.${path.basename(file)}.${randomBytes(4).toString('hex')}.tmp`,
+  );
+  try {
+    // Lengths compare only without a transfer encoding in between.
+    const response = await fetch(address, {
+      headers: { 'accept-encoding': 'identity' },
+      signal: guard.signal,
+    });
+    guard.touch();
+    if (!response.ok || response.body === null) {
+      await response.body?.cancel();
+      const fault = `${address} answered ${response.status}`;
+      throw response.status >= 500 || response.status === 429
+        ? new Error(fault)
+        : new PermanentFailure(fault);
+    }
+    const named = response.headers.get('content-length');
+    const length = named !== null && /^[0-9]+$/.test(named) ? Number(named) : undefined;
+    const present = await stat(file).catch(() => undefined);
+    if (present?.isFile() && length !== undefined && present.size === length) {
+      await response.body.cancel();
+      return false;
+    }
+    const handle = await open(temporary, 'wx', 0o644);
+    let written = 0;
+    try {
+      const reader = response.body.getReader();
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+        guard.touch();
+        await handle.write(chunk.value);
+        written += chunk.value.length;
+      }
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    if (length !== undefined && written !== length) {
+      throw new Error(`${address} ended after ${written} of ${length} bytes`);
+    }
+    await rename(temporary, file);
+    return true;
+  } catch (error) {
+    if (guard.stalled()) throw new Error(`No byte from ${address} for ${STALL_TIMEOUT_MS / 1000} s`);
+    throw error;
+  } finally {
+    guard.stop();
+    await rm(temporary, { force: true });
+  }
+}
+
+async function mirrorWithRetries(
+  address: string,
+  file: string,
+  signal: AbortSignal,
+  clock: Clock,
+): Promise<boolean> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await mirrorFile(address, file, signal);
+    } catch (error) {
+      const pause = FAULT_PAUSES_MS[attempt];
+      if (error instanceof PermanentFailure || signal.aborted || pause === undefined) throw error;
+      await clock.sleep(pause, signal);
+    }
+  }
+}
+
+export interface MirrorOptions {
+  dir: string;
+  /** Public address of the folder's copy, e.g. https://cdn.example/media/. */
+  mediaBase: string;
+  signal: AbortSignal;
+  /** Times the pauses before a file is asked again. */
+  clock?: Clock;
+}
+
+export interface MirrorResult {
+  /** The records with every mirrored address replaced by its public one. */
+  records: CatalogueRecord[];
+  fetched: number;
+  skipped: number;
+  /** Values of media columns that are no web address and so stay as they are. */
+  leftAlone: string[];
+}
+
+/**
+ * Copies every media address of the records into `dir` and points the records at `mediaBase`. Files already
+ * there with the host's length are kept, so a run that stopped half-way goes on where it was. Any file
+ * that cannot be had fails the whole mirror (a snapshot must not link to a file the CDN lacks).
+ */
+export async function mirrorMedia(
+  records: readonly CatalogueRecord[],
+  options: MirrorOptions,
+): Promise<MirrorResult> {
+  const base = options.mediaBase.endsWith('/') ? options.mediaBase : `${options.mediaBase}/`;
+  const dir = path.resolve(options.dir);
+  await mkdir(dir, { recursive: true });
+  const names = new Map<string, string>();
+  const leftAlone: string[] = [];
+  const mirrored = records.map((record) => {
+    if (typeof record.fields !== 'object' || record.fields === null) return record;
+    const fields: Record<string, unknown> = { ...record.fields };
+    for (const column of MEDIA_COLUMNS) {
+      const value = fields[column];
+      if (value === undefined) continue;
+      if (!isWebAddress(value)) {
+        leftAlone.push(typeof value === 'string' ? value : JSON.stringify(value));
+        continue;
+      }
+      const name = names.get(value) ?? mirrorName(value);
+      names.set(value, name);
+      fields[column] = new URL(name, base).href;
+    }
+    return { ...record, fields };
+  });
+
+  // The first failure stops the other transfers, and the mirror ends only once none is writing.
+  const failed = new AbortController();
+  const signal = AbortSignal.any([options.signal, failed.signal]);
+  const queue = [...names];
+  let fetched = 0;
+  let failure: unknown;
+  const worker = async () => {
+    try {
+      for (let next = queue.shift(); next !== undefined && !signal.aborted; next = queue.shift()) {
+        const [address, name] = next;
+        const file = path.join(dir, name);
+        if (path.dirname(file) !== dir) throw new Error(`Refused the file name "${name}" for ${address}`);
+        if (await mirrorWithRetries(address, file, signal, options.clock ?? systemClock)) fetched += 1;
+      }
+    } catch (error) {
+      failure ??= error;
+      failed.abort();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_FILES, queue.length) }, worker));
+  if (failure !== undefined) throw failure;
+  if (options.signal.aborted) throw new FetchAborted();
+  return { records: mirrored, fetched, skipped: names.size - fetched, leftAlone };
+}
