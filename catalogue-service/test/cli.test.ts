@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { loadCatalogueFile } from '../src/catalogue';
-import { DEFAULT_API_KEY } from '../src/defaults';
+import { DEFAULT_API_KEY, SNAPSHOT_ROUTE } from '../src/defaults';
 import { startCatalogueServer } from '../src/server';
 import { API_KEY, CREATED, LIST_URL, removeTempDirs, tempDir, writeMedia, type ListReply } from './fixtures';
 
@@ -148,6 +148,12 @@ describe('cli', () => {
     ],
     ['a missing data file', ['--data', path.join(dir, 'absent.json')], /Data file not found: .*absent\.json/],
     [
+      'a missing snapshot file',
+      ['--snapshot', path.join(dir, 'absent.json')],
+      /Snapshot file not found: .*absent\.json/,
+    ],
+    ['a flag given twice', ['--port', '1', '--port', '2'], /--port is given twice/],
+    [
       'a malformed data file',
       ['--data', writeData('not-json.json', '<html>')],
       /not-json\.json is not valid JSON/,
@@ -165,6 +171,18 @@ describe('cli', () => {
     } finally {
       await holder.close();
     }
+  });
+
+  it('serves a snapshot file as it is at the address it prints', async () => {
+    const running = await startCli([...SERVE, '--snapshot', validData]);
+    try {
+      const response = await fetch(`${new URL(running.listUrl).origin}${SNAPSHOT_ROUTE}`);
+      expect(response.headers.get('etag')).toMatch(/^"/);
+      expect(await response.text()).toBe(readFileSync(validData, 'utf8'));
+    } finally {
+      running.child.kill('SIGTERM');
+    }
+    expect(await running.exited).toBe(0);
   });
 
   it('hands out media addresses on the origin it is given', async () => {

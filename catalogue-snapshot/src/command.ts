@@ -122,7 +122,10 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
         : {
             address: asUsage(() => parseS3Address(upload)),
             endpoint: values['--endpoint'] && webAddress('--endpoint', values['--endpoint']).href,
-            region: values['--region'],
+            // A store of another kind mostly ignores the region, but the SDK will not sign without one.
+            region:
+              values['--region'] ??
+              (values['--endpoint'] !== undefined && !io.env.AWS_REGION ? 'us-east-1' : undefined),
             cacheControl: values['--cache-control'] ?? DEFAULT_CACHE_CONTROL,
           },
   };
@@ -154,7 +157,7 @@ async function run(options: Plan, io: CommandIo): Promise<void> {
       `Media in ${options.mirror.dir}: ${mirrored.fetched} fetched, ${mirrored.skipped} already there`,
     );
     if (mirrored.leftAlone.length > 0) {
-      io.warn(`${count(mirrored.leftAlone.length, 'media value')} with no web address left as they are`);
+      io.warn(`${count(mirrored.leftAlone.length, 'media value')} with no web address, kept as written`);
     }
   }
 

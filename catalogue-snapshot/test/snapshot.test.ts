@@ -13,11 +13,12 @@ const readJson = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'
 describe('catalogue:snapshot', () => {
   it('reads a table of 612 records under the rate limit into one reply of every record, in three forms', async () => {
     const records = makeRecords(612);
-    const service = await startService(records);
+    // The service's window runs on the command's clock, so its limit judges the pacing the command keeps.
+    const { clock, waits, now } = virtualClock();
+    const service = await startService(records, { now });
     const out = tempDir();
     try {
-      // The real clock: the pacing alone keeps the service's five a second.
-      const run = await snapshot(['--from', service.listUrl, '--out', out]);
+      const run = await snapshot(['--from', service.listUrl, '--out', out], { clock });
       expect(run).toEqual({
         code: 0,
         out: [
@@ -30,6 +31,8 @@ describe('catalogue:snapshot', () => {
         err: [],
       });
       expect(service.requests()).toBe(7);
+      // Paced, and never refused: six pauses of the page interval, no wait for a 429.
+      expect(waits).toEqual([220, 220, 220, 220, 220, 220]);
       const json = readFileSync(path.join(out, 'catalogue.json'));
       expect(JSON.parse(json.toString('utf8'))).toEqual({ records });
       expect(gunzipSync(readFileSync(path.join(out, 'catalogue.json.gz')))).toEqual(json);
@@ -47,7 +50,6 @@ describe('catalogue:snapshot', () => {
   it('waits out a 429 in the middle and asks for that page again', async () => {
     const records = makeRecords(520);
     const { clock, now } = virtualClock();
-    // The service's window runs on the same clock, so its limit judges the pacing the command keeps.
     const service = await startService(records, {
       now,
       faultsAt: (request) => (request === 3 ? { status: 429 } : undefined),
