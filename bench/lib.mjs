@@ -114,10 +114,11 @@ export function catalogueRequest(origin) {
 
 /**
  * The catalogue service's own command in a process of its own, so that serving a large reply or file never
- * waits on the benchmark's Playwright traffic, nor slows it. Paging and the rate limit are off; the port
- * is a free one unless given; the key is the sample key, as in the build. Returns its origin and a stop.
+ * waits on the benchmark's Playwright traffic, nor slows it. The rate limit is off, and so is paging unless
+ * `paging`; `snapshotFile` is served at its route; the port is a free one unless given; the key is the
+ * sample key, as in the build. Returns its origin and a stop.
  */
-export async function startCatalogueService({ records, mediaDir, port }) {
+export async function startCatalogueService({ records, mediaDir, port, paging = false, snapshotFile }) {
   const dataFile = join(tempDir(), 'catalogue.json');
   writeFileSync(dataFile, JSON.stringify({ records }));
   const listenPort = port ?? (await freePort());
@@ -127,8 +128,9 @@ export async function startCatalogueService({ records, mediaDir, port }) {
       'catalogue-service/src/cli.ts',
       ...['--port', String(listenPort), '--data', dataFile],
       ...(mediaDir ? ['--media', mediaDir] : []),
+      ...(snapshotFile ? ['--snapshot', snapshotFile] : []),
       '--no-rate-limit',
-      '--no-paging',
+      ...(paging ? [] : ['--no-paging']),
     ],
     { env: { ...process.env, [API_KEY_ENV_VAR]: DEFAULT_API_KEY } },
   );

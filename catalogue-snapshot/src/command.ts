@@ -3,13 +3,13 @@ import type { Clock } from '../../src/common/cataloguePaging';
 import { failureText } from '../../src/common/failureText';
 import { parseFlags } from '../../catalogue-service/src/flags';
 import { compressedForms, holdsSnapshot, SNAPSHOT_NAME, snapshotJson, writeSnapshot } from './files';
-import { mirrorMedia } from './mirror';
+import { isLocalHost, mirrorMedia } from './mirror';
 import { readTable } from './table';
 import { parseS3Address, uploadSnapshot, type S3Address } from './upload';
 
 export const USAGE =
   'Usage: npm run catalogue:snapshot -- --from LIST_RECORDS_URL --out DIR [--if-changed] ' +
-  '[--mirror-media DIR --media-base URL] [--upload s3://BUCKET/KEY [--endpoint URL] [--region R] [--cache-control VALUE]]';
+  '[--mirror-media DIR --media-base URL [--mirror-local-hosts]] [--upload s3://BUCKET/KEY [--endpoint URL] [--region R] [--cache-control VALUE]]';
 
 /** The table's key: a variable of its own, so that a build run in the same environment never embeds it. */
 export const SNAPSHOT_KEY_ENV_VAR = 'NURVALE_SNAPSHOT_API_KEY';
@@ -37,7 +37,7 @@ interface Plan {
   out: string;
   apiKey: string;
   ifChanged: boolean;
-  mirror?: { dir: string; mediaBase: string };
+  mirror?: { dir: string; mediaBase: string; allowLocalHosts: boolean };
   upload?: { address: S3Address; endpoint?: string; region?: string; cacheControl: string };
 }
 
@@ -81,7 +81,7 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
           '--mirror-media',
           '--media-base',
         ],
-        switches: ['--if-changed'],
+        switches: ['--if-changed', '--mirror-local-hosts'],
       },
       USAGE,
     ),
@@ -91,6 +91,9 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
   const out = values['--out'];
   if (from === undefined || out === undefined) throw new UsageError(`--from and --out are needed. ${USAGE}`);
   const fromUrl = webAddress('--from', from);
+  if (fromUrl.protocol === 'http:' && !isLocalHost(fromUrl.hostname)) {
+    throw new UsageError('--from must be an https address: the key goes with every request');
+  }
   if (fromUrl.searchParams.has('offset')) {
     throw new UsageError('--from must be the address of the first page: it holds an offset');
   }
@@ -115,7 +118,11 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
     mirror:
       mirrorDir === undefined || mediaBase === undefined
         ? undefined
-        : { dir: fromCwd(mirrorDir), mediaBase: webAddress('--media-base', mediaBase).href },
+        : {
+            dir: fromCwd(mirrorDir),
+            mediaBase: webAddress('--media-base', mediaBase).href,
+            allowLocalHosts: switches.has('--mirror-local-hosts'),
+          },
     upload:
       upload === undefined
         ? undefined

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
 import type { CatalogueColumn } from '../../src/common/catalogue';
 import {
@@ -51,10 +52,47 @@ function isWebAddress(value: unknown): value is string {
   }
 }
 
+// This machine, its networks and the cloud metadata address: a table's text must not make the publisher
+// fetch from these and publish what they answer.
+const LOCAL_NETWORKS = new BlockList();
+for (const [network, prefix] of [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+] as const) {
+  LOCAL_NETWORKS.addSubnet(network, prefix, 'ipv4');
+}
+for (const [network, prefix] of [
+  ['::', 127],
+  ['fc00::', 7],
+  ['fe80::', 10],
+] as const) {
+  LOCAL_NETWORKS.addSubnet(network, prefix, 'ipv6');
+}
+
+/** True for localhost and for an address literal of this machine or a private, shared or link-local network. */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const mapped = /^::ffff:([0-9.]+)$/.exec(host)?.[1];
+  if (mapped !== undefined) return isLocalHost(mapped);
+  const family = isIP(host);
+  return family !== 0 && LOCAL_NETWORKS.check(host, family === 4 ? 'ipv4' : 'ipv6');
+}
+
 class PermanentFailure extends Error {}
 
 /** Fetches `address` into `file` unless it is there with the length the host names; true when it fetched. */
-async function mirrorFile(address: string, file: string, signal: AbortSignal): Promise<boolean> {
+async function mirrorFile(
+  address: string,
+  file: string,
+  signal: AbortSignal,
+  allowLocal: boolean,
+): Promise<boolean> {
   const guard = stallGuard(signal);
   const temporary = path.join(
     path.dirname(file),
@@ -67,6 +105,11 @@ async function mirrorFile(address: string, file: string, signal: AbortSignal): P
       signal: guard.signal,
     });
     guard.touch();
+    // A redirect may lead where the address itself may not: what such a host answers is not kept.
+    if (!allowLocal && isLocalHost(new URL(response.url).hostname)) {
+      await response.body?.cancel();
+      throw new PermanentFailure(`${address} led to ${response.url}, a local or private host`);
+    }
     if (!response.ok || response.body === null) {
       await response.body?.cancel();
       const fault = `${address} answered ${response.status}`;
@@ -113,10 +156,11 @@ async function mirrorWithRetries(
   file: string,
   signal: AbortSignal,
   clock: Clock,
+  allowLocal: boolean,
 ): Promise<boolean> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await mirrorFile(address, file, signal);
+      return await mirrorFile(address, file, signal, allowLocal);
     } catch (error) {
       const pause = FAULT_PAUSES_MS[attempt];
       if (error instanceof PermanentFailure || signal.aborted || pause === undefined) throw error;
@@ -132,6 +176,8 @@ export interface MirrorOptions {
   signal: AbortSignal;
   /** Times the pauses before a file is asked again. */
   clock?: Clock;
+  /** Fetch from localhost and private networks too: for a media host on this machine or its network. */
+  allowLocalHosts?: boolean;
 }
 
 export interface MirrorResult {
@@ -167,6 +213,11 @@ export async function mirrorMedia(
         leftAlone.push(typeof value === 'string' ? value : JSON.stringify(value));
         continue;
       }
+      if (!options.allowLocalHosts && isLocalHost(new URL(value).hostname)) {
+        throw new Error(
+          `Refused to mirror ${value}: a local or private host (--mirror-local-hosts allows it)`,
+        );
+      }
       const name = names.get(value) ?? mirrorName(value);
       names.set(value, name);
       fields[column] = new URL(name, base).href;
@@ -186,7 +237,9 @@ export async function mirrorMedia(
         const [address, name] = next;
         const file = path.join(dir, name);
         if (path.dirname(file) !== dir) throw new Error(`Refused the file name "${name}" for ${address}`);
-        if (await mirrorWithRetries(address, file, signal, options.clock ?? systemClock)) fetched += 1;
+        const clock = options.clock ?? systemClock;
+        if (await mirrorWithRetries(address, file, signal, clock, options.allowLocalHosts === true))
+          fetched += 1;
       }
     } catch (error) {
       failure ??= error;

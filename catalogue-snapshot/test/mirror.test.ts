@@ -11,7 +11,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { CREATED, removeTempDirs, tempDir } from '../../catalogue-service/test/fixtures';
-import { mirrorName } from '../src/mirror';
+import { isLocalHost, mirrorName } from '../src/mirror';
 import { folderContents, snapshot, startService, virtualClock } from './fixtures';
 
 afterAll(removeTempDirs);
@@ -70,6 +70,28 @@ describe('mirrorName', () => {
   });
 });
 
+describe('isLocalHost', () => {
+  it.each([
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['169.254.169.254', true],
+    ['10.1.2.3', true],
+    ['172.31.255.255', true],
+    ['192.168.0.10', true],
+    ['[::1]', true],
+    ['[fd00::1]', true],
+    ['[::ffff:127.0.0.1]', true],
+    // How URL writes http://[::ffff:127.0.0.1]/ back.
+    ['[::ffff:7f00:1]', true],
+    ['172.32.0.1', false],
+    ['8.8.8.8', false],
+    ['cdn.example.org', false],
+    ['[2001:db8::1]', false],
+  ])('%s → %s', (host, local) => {
+    expect(isLocalHost(host)).toBe(local);
+  });
+});
+
 describe('catalogue:snapshot --mirror-media', () => {
   it('copies every media address, points the snapshot at the public base, and goes on where it stopped', async () => {
     const records = [
@@ -100,6 +122,7 @@ describe('catalogue:snapshot --mirror-media', () => {
       media,
       '--media-base',
       MEDIA_BASE,
+      '--mirror-local-hosts',
     ];
     try {
       const first = await snapshot(args);
@@ -149,11 +172,18 @@ describe('catalogue:snapshot --mirror-media', () => {
   });
 
   it.each([
-    ['a file the host does not have', '/missing/tone.mp3', /answered 404/, 1],
-    ['a file cut off on every try', '/cut/video.mp4', /terminated|ended after/, 4],
+    ['a file the host does not have', '/missing/tone.mp3', true, /answered 404/, 1],
+    ['a file cut off on every try', '/cut/video.mp4', true, /terminated|ended after/, 4],
+    [
+      'a local host not allowed',
+      '/tone.mp3',
+      false,
+      /Refused to mirror http:\/\/127\.0\.0\.1:\d+\/tone\.mp3: a local/,
+      0,
+    ],
   ])(
     'fails the run on %s, leaving no partial file and no new snapshot',
-    async (_case, file, message, tries) => {
+    async (_case, file, local, message, tries) => {
       const service = await startService([record('rec1', { Url: `${origin}${file}` })], { rateLimit: false });
       const root = tempDir();
       const out = path.join(root, 'out');
@@ -163,7 +193,10 @@ describe('catalogue:snapshot --mirror-media', () => {
       requested.length = 0;
       try {
         const run = await snapshot(
-          ['--from', service.listUrl, '--out', out, '--mirror-media', media, '--media-base', MEDIA_BASE],
+          [
+            ...['--from', service.listUrl, '--out', out, '--mirror-media', media, '--media-base', MEDIA_BASE],
+            ...(local ? ['--mirror-local-hosts'] : []),
+          ],
           { clock: virtualClock().clock },
         );
         expect(run.code).toBe(1);
