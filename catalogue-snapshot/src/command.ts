@@ -105,6 +105,9 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
   if ((mirrorDir === undefined) !== (mediaBase === undefined)) {
     throw new UsageError('--mirror-media and --media-base go together');
   }
+  if (switches.has('--mirror-local-hosts') && mirrorDir === undefined) {
+    throw new UsageError('--mirror-local-hosts needs --mirror-media');
+  }
   const upload = values['--upload'];
   for (const flag of ['--endpoint', '--region', '--cache-control'] as const) {
     if (values[flag] !== undefined && upload === undefined) throw new UsageError(`${flag} needs --upload`);

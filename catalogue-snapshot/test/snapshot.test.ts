@@ -174,6 +174,12 @@ describe('catalogue:snapshot', () => {
       /go together/,
     ],
     [
+      '--mirror-local-hosts alone',
+      ['--from', 'https://h/v0/a/b', '--out', 'x', '--mirror-local-hosts'],
+      undefined,
+      /--mirror-local-hosts needs --mirror-media/,
+    ],
+    [
       '--endpoint without --upload',
       ['--from', 'https://h/v0/a/b', '--out', 'x', '--endpoint', 'http://s3'],
       undefined,
