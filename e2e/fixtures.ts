@@ -58,6 +58,16 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+/** From the home menu, opens the first video of the videos list in its viewer. */
+export async function openFirstVideo(page: Page, openHome: () => Promise<void>): Promise<void> {
+  await openHome();
+  await page.getByLabel('Islamic Status', { exact: true }).click();
+  await visible(page.getByLabel(/^Play /))
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/video\?/);
+}
+
 const START = Date.parse('2026-12-01T09:00:00Z');
 
 /** Opens the app with the page's clock stopped, so the test says when time passes. */

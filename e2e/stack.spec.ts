@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { sampleRecords } from './catalogues';
-import { expect, test, visible } from './fixtures';
+import { expect, openFirstVideo, test, visible } from './fixtures';
 import { recordNotifications, tapLastNotification } from './notifications';
 
 /** The scroll offset of the list's scrolling box (the list's own element or the nearest inside it). */
@@ -80,12 +80,7 @@ async function holdVideoDownload(page: Page, answer: (route: Route) => Promise<v
 
 /** Opens the first video, starts its download, dismisses the progress dialog and covers the viewer. */
 async function downloadThenCover(page: Page, openHome: () => Promise<void>): Promise<string> {
-  await openHome();
-  await page.getByLabel('Islamic Status', { exact: true }).click();
-  await visible(page.getByLabel(/^Play /))
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/video\?/);
+  await openFirstVideo(page, openHome);
   await visible(page.getByLabel('Download')).click();
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
   // The user may dismiss the progress dialog; the transfer goes on.

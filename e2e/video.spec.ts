@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, visible } from './fixtures';
+import { expect, openFirstVideo, test, visible } from './fixtures';
 
 function frontVideo(page: Page): Locator {
   return visible(page.locator('video'));
@@ -8,12 +8,7 @@ function frontVideo(page: Page): Locator {
 
 /** Opens the first video of the videos list; the home menu has left the page's time flowing, as playback needs. */
 async function openVideo(page: Page, openHome: () => Promise<void>): Promise<void> {
-  await openHome();
-  await page.getByLabel('Islamic Status', { exact: true }).click();
-  await visible(page.getByLabel(/^Play /))
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/video\?/);
+  await openFirstVideo(page, openHome);
   await expect(frontVideo(page)).toHaveJSProperty('paused', false);
 }
 
