@@ -8,7 +8,7 @@ import { expect, test } from './fixtures';
 
 /*
  * The browser's device store, as the app's own module, in a page of the web build (so at the app's origin
- * and in its IndexedDB). No screen reads or writes documents yet, so the module is added to the page.
+ * and in its IndexedDB), added to the page so that the tests call it directly.
  */
 const storeScript = pageBundle(
   join(__dirname, '..'),
@@ -84,6 +84,31 @@ test('keeps a document in IndexedDB, replaces it whole, and still has it after a
   expect(await page.evaluate(() => window.deviceStore.readDocument('favourites'))).toBe('newer');
   expect(await storedInDatabase(page, 'catalogue')).toBeNull();
   expect(await storedInDatabase(page, 'favourites')).toEqual({ count: 1, parts: ['newer'] });
+});
+
+test('hands over the first and the last part before the whole document, then all parts in order', async ({
+  page,
+}) => {
+  await openWithStore(page);
+  const parts = ['{"head":4}', '\n[1]', '\n[2]', '\n[3]'];
+  await page.evaluate((written) => window.deviceStore.writeDocument('catalogue', written), parts);
+  const read = await page.evaluate(async () => {
+    const seen: string[][] = [];
+    const whole = await window.deviceStore.readDocumentParts('catalogue', (first, last) =>
+      seen.push([first, last]),
+    );
+    seen.push([...(whole ?? [])]);
+    return seen;
+  });
+  expect(read).toEqual([['{"head":4}', '\n[3]'], parts]);
+  await page.evaluate(() => window.deviceStore.writeDocument('catalogue', 'one part'));
+  expect(
+    await page.evaluate(async () => {
+      const ends: string[] = [];
+      await window.deviceStore.readDocumentParts('catalogue', (first, last) => ends.push(first, last));
+      return ends;
+    }),
+  ).toEqual(['one part', 'one part']);
 });
 
 test('removes and logs a document that lost a part, and reports it absent', async ({ page, debugLog }) => {

@@ -1,5 +1,5 @@
 import { debugLog } from '@/platform/debugLog';
-import { readDocument, removeDocument, writeDocument } from '@/platform/deviceStore';
+import { readDocumentParts, removeDocument, writeDocument } from '@/platform/deviceStore';
 
 import { AppSettings } from './AppSettings';
 import type { CatalogueRecord } from './catalogue';
@@ -69,7 +69,11 @@ function slicer(): () => Promise<void> {
   };
 }
 
-/** The document, in parts of LINES_PER_PART lines, so no step copies the whole of it at once. */
+/**
+ * The document, in parts of LINES_PER_PART lines after the header's own, so no step copies the whole of it
+ * at once. Each part after the header starts with the line break before its first line, so a reader can
+ * take the parts one by one, the last one first.
+ */
 async function encode(kept: KeptCatalogue, address: string): Promise<string[]> {
   const header: Header = {
     format: FORMAT,
@@ -106,58 +110,68 @@ function isHeader(value: unknown): value is Header {
   );
 }
 
-/** The next line of `text` from `at`, and where the one after it starts. */
-function lineAt(text: string, at: number): { line: string; next: number } {
-  const end = text.indexOf('\n', at);
-  return end < 0
-    ? { line: text.slice(at), next: text.length + 1 }
-    : { line: text.slice(at, end), next: end + 1 };
-}
-
 function recordsOf(line: string): CatalogueRecord[] {
   const part: unknown = JSON.parse(line);
   if (!Array.isArray(part)) throw new Error('a line of records is not an array');
   return part as CatalogueRecord[];
 }
 
-/** Where each line of records starts, after the header. */
-function lineStarts(text: string): number[] {
+/** What the document's two ends say: its header, and its last line of records (the newest). */
+interface Ends {
+  header: Header;
+  last: CatalogueRecord[];
+}
+
+/**
+ * The header (the first line of the first part) and the last line (the end of the last part), checked
+ * against each other: the last line holds what the header's count leaves for it.
+ */
+function endsOf(first: string, last: string, address: string): Ends {
+  const headerEnd = first.indexOf('\n');
+  const header: unknown = JSON.parse(headerEnd < 0 ? first : first.slice(0, headerEnd));
+  if (!isHeader(header)) throw new Error('its header is not one this app writes');
+  if (header.address !== address) throw new Error('it was kept for another catalogue address');
+  if (header.count === 0) return { header, last: [] };
+  const lastStart = last.lastIndexOf('\n');
+  if (lastStart < 0) throw new Error('it holds no line of records');
+  const records = recordsOf(last.slice(lastStart + 1));
+  const expected = header.count - (Math.ceil(header.count / RECORDS_PER_LINE) - 1) * RECORDS_PER_LINE;
+  if (records.length !== expected) throw new Error(`its last line holds ${records.length} records`);
+  return { header, last: records };
+}
+
+/** Where each line of records in `part` starts: after each of its line breaks. */
+function lineStarts(part: string): number[] {
   const starts: number[] = [];
-  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) starts.push(at + 1);
+  for (let at = part.indexOf('\n'); at >= 0; at = part.indexOf('\n', at + 1)) starts.push(at + 1);
   return starts;
 }
 
 /**
- * The kept catalogue in `text`, checked against what `encode` writes; throws where it is not that. The
- * lists show the last records first, so the last line is read before the others and handed to `onLatest`
- * once the shape of the whole (the number of lines and of records in the last one) has been checked.
+ * The kept catalogue in `parts`, checked against what `encode` writes (with `ends`, when its two ends have
+ * been read already); throws where it is not that. Every part after the first starts a line, as `encode`
+ * cuts them, so no part is joined to another.
  */
-async function decode(
-  text: string,
-  address: string,
-  onLatest?: (latest: KeptCatalogue) => void,
-): Promise<KeptCatalogue> {
-  const header: unknown = JSON.parse(lineAt(text, 0).line);
-  if (!isHeader(header)) throw new Error('its header is not one this app writes');
-  if (header.address !== address) throw new Error('it was kept for another catalogue address');
-  const starts = lineStarts(text);
+async function decode(parts: readonly string[], address: string, ends?: Ends): Promise<KeptCatalogue> {
+  const { header, last } = ends ?? endsOf(parts[0]!, parts[parts.length - 1]!, address);
   const lines = Math.ceil(header.count / RECORDS_PER_LINE);
-  if (starts.length !== lines) throw new Error(`it holds ${starts.length} lines of the ${lines} it names`);
-  const last = starts.length === 0 ? [] : recordsOf(text.slice(starts[starts.length - 1]));
-  if (starts.length > 0 && last.length !== header.count - (lines - 1) * RECORDS_PER_LINE) {
-    throw new Error(`its last line holds ${last.length} records`);
-  }
-  onLatest?.({ records: last, fetchedAt: header.fetchedAt, etag: header.etag });
   const records: CatalogueRecord[] = [];
   const breathe = slicer();
-  for (const at of starts.slice(0, -1)) {
-    await breathe();
-    for (const record of recordsOf(lineAt(text, at).line)) records.push(record);
+  const cut = parts.findIndex((part, index) => index > 0 && !part.startsWith('\n'));
+  if (cut > 0) throw new Error(`its part ${cut} does not start a line`);
+  let seen = 0;
+  for (const part of parts) {
+    const starts = lineStarts(part);
+    for (const [at, start] of starts.entries()) {
+      seen += 1;
+      if (seen >= lines) continue;
+      await breathe();
+      const end = at + 1 < starts.length ? starts[at + 1]! - 1 : part.length;
+      for (const record of recordsOf(part.slice(start, end))) records.push(record);
+    }
   }
+  if (seen !== lines) throw new Error(`it holds ${seen} lines of the ${lines} it names`);
   for (const record of last) records.push(record);
-  if (records.length !== header.count) {
-    throw new Error(`it holds ${records.length} records of the ${header.count} it names`);
-  }
   return { records, fetchedAt: header.fetchedAt, etag: header.etag };
 }
 
@@ -170,10 +184,20 @@ async function decode(
  */
 export function readKeptCatalogue(onLatest?: (latest: KeptCatalogue) => void): Promise<KeptCatalogue | null> {
   return oneWriterPerPath(DOCUMENT, async () => {
-    const text = await readDocument(DOCUMENT);
-    if (text === null) return null;
+    const address = AppSettings.catalogueUrl;
+    let ends: Ends | undefined;
+    const parts = await readDocumentParts(DOCUMENT, (first, last) => {
+      try {
+        ends = endsOf(first, last, address);
+      } catch {
+        // Found and logged with the whole read below.
+        return;
+      }
+      onLatest?.({ records: ends.last, fetchedAt: ends.header.fetchedAt, etag: ends.header.etag });
+    });
+    if (parts === null) return null;
     try {
-      return await decode(text, AppSettings.catalogueUrl, onLatest);
+      return await decode(parts, address, ends);
     } catch (error) {
       debugLog(`The kept catalogue was removed: ${failureText(error)}`);
       await removeDocument(DOCUMENT);

@@ -7,6 +7,7 @@ import {
   errorText,
   partsOf,
   type DocumentText,
+  type OnDocumentEnds,
 } from './deviceStoreTypes';
 
 /*
@@ -42,6 +43,19 @@ function folder(): Promise<string> {
     prepared = null;
   });
   return prepared;
+}
+
+/**
+ * The document as one part (a file holds no parts), or null when there is none; `onEnds` gets its text as
+ * both its first and its last part. One that cannot be read is removed, logged, and null.
+ */
+export async function readDocumentParts(
+  name: string,
+  onEnds?: OnDocumentEnds,
+): Promise<readonly string[] | null> {
+  const text = await readDocument(name);
+  if (text !== null) onEnds?.(text, text);
+  return text === null ? null : [text];
 }
 
 /** The document's text, or null when there is none. One that cannot be read is removed, logged, and null. */

@@ -5,6 +5,7 @@ import {
   errorText,
   partsOf,
   type DocumentText,
+  type OnDocumentEnds,
 } from './deviceStoreTypes';
 
 /*
@@ -20,7 +21,8 @@ const VERSION = 1;
 const DOCUMENTS = 'documents';
 
 type Backend =
-  { kind: 'indexeddb'; database: IDBDatabase } | { kind: 'memory'; documents: Map<string, string> };
+  | { kind: 'indexeddb'; database: IDBDatabase }
+  | { kind: 'memory'; documents: Map<string, readonly string[]> };
 
 let opening: Promise<Backend> | null = null;
 
@@ -90,48 +92,76 @@ function remove(backend: Backend, name: string): Promise<void> {
   return inTransaction(backend.database, 'readwrite', (documents) => removeFrom(documents, name));
 }
 
-/** What the database holds for `name`: the number of parts (undefined when there is none) and the parts. */
-function readStored(database: IDBDatabase, name: string) {
+/**
+ * What the database holds for `name`: the number of parts (undefined when there is none) and the parts in
+ * their order. The first and the last part are got before the others and handed to `onEnds` as soon as
+ * both are there; it runs in a microtask of its own, so nothing it does can abort the read.
+ */
+function readStored(database: IDBDatabase, name: string, onEnds?: OnDocumentEnds) {
   return inTransaction(database, 'readonly', (documents) => {
     const stored = { count: undefined as unknown, parts: [] as unknown[] };
     const head = documents.get(name);
     head.onsuccess = () => {
       stored.count = head.result;
       const count = Number.isSafeInteger(head.result) ? (head.result as number) : 0;
-      const getNext = () => {
-        if (stored.parts.length >= count) return;
-        const part = documents.get([name, stored.parts.length]);
+      // The first and the last part, then the ones between; a missing part ends the read (it is damaged).
+      const indexAt = (step: number) => (step === 0 ? 0 : step === 1 ? count - 1 : step - 1);
+      const getNext = (step: number) => {
+        if (step >= count) return;
+        const index = indexAt(step);
+        const part = documents.get([name, index]);
         part.onsuccess = () => {
-          stored.parts.push(part.result);
-          getNext();
+          const text: unknown = part.result;
+          if (typeof text !== 'string') return;
+          stored.parts[index] = text;
+          const first = stored.parts[0] as string;
+          if (step === Math.min(count, 2) - 1 && onEnds) queueMicrotask(() => onEnds(first, text));
+          getNext(step + 1);
         };
       };
-      getNext();
+      getNext(0);
     };
     return stored;
   });
 }
 
-/** The whole text of what was stored; throws where it is not what `writeDocument` puts. */
-function storedText({ count, parts }: { count: unknown; parts: unknown[] }): string {
+/** The parts of what was stored; throws where it is not what `writeDocument` puts. */
+function storedParts({ count, parts }: { count: unknown; parts: unknown[] }): string[] {
   if (!Number.isSafeInteger(count) || (count as number) < 1)
     throw new Error('its number of parts is not a count');
-  const missing = parts.findIndex((part) => typeof part !== 'string');
-  if (missing >= 0) throw new Error(`part ${missing} holds no text (${typeof parts[missing]})`);
-  return parts.join('');
+  for (let index = 0; index < (count as number); index += 1) {
+    if (typeof parts[index] !== 'string')
+      throw new Error(`part ${index} holds no text (${typeof parts[index]})`);
+  }
+  return parts as string[];
+}
+
+/**
+ * The document's parts as they were written, or null when there is none; `onEnds` gets the first and the
+ * last part before the others are read. One that cannot be read is removed, logged, and null.
+ */
+export async function readDocumentParts(
+  name: string,
+  onEnds?: OnDocumentEnds,
+): Promise<readonly string[] | null> {
+  checkDocumentName(name);
+  const backend = await openBackend();
+  if (backend.kind === 'memory') {
+    const parts = backend.documents.get(name);
+    if (parts !== undefined) onEnds?.(parts[0]!, parts[parts.length - 1]!);
+    return parts ?? null;
+  }
+  try {
+    const stored = await readStored(backend.database, name, onEnds);
+    return stored.count === undefined ? null : storedParts(stored);
+  } catch (error) {
+    return discardUnreadable(name, error, () => remove(backend, name), debugLog);
+  }
 }
 
 /** The document's text, or null when there is none. One that cannot be read is removed, logged, and null. */
 export async function readDocument(name: string): Promise<string | null> {
-  checkDocumentName(name);
-  const backend = await openBackend();
-  if (backend.kind === 'memory') return backend.documents.get(name) ?? null;
-  try {
-    const stored = await readStored(backend.database, name);
-    return stored.count === undefined ? null : storedText(stored);
-  } catch (error) {
-    return discardUnreadable(name, error, () => remove(backend, name), debugLog);
-  }
+  return (await readDocumentParts(name))?.join('') ?? null;
 }
 
 /** Replaces the document with `text` in one transaction: a failed write leaves the earlier one as it was. */
@@ -140,7 +170,7 @@ export async function writeDocument(name: string, text: DocumentText): Promise<v
   const parts = partsOf(text);
   const backend = await openBackend();
   if (backend.kind === 'memory') {
-    backend.documents.set(name, parts.join(''));
+    backend.documents.set(name, parts);
     return;
   }
   await inTransaction(backend.database, 'readwrite', (documents) => {

@@ -24,6 +24,13 @@ export function partsOf(text: DocumentText): readonly string[] {
   return parts.length === 0 ? [''] : parts;
 }
 
+/**
+ * Gets a document's first and last parts before the ones between are read, so a document that names what it
+ * holds at its start and keeps what is shown first at its end can be shown from those two. It must not
+ * throw. A document stored whole has one part, which is then both.
+ */
+export type OnDocumentEnds = (first: string, last: string) => void;
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

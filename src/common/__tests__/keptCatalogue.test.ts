@@ -42,6 +42,15 @@ describe('the kept catalogue', () => {
     expect((await readKeptCatalogue())!.records).toHaveLength(12_000);
   });
 
+  it('is removed and logged when a part the device gives back starts inside a line', async () => {
+    await keepCatalogue(kept(Array.from({ length: 6_000 }, (_, i) => fullRecord(String(i)))));
+    const [header, ...rest] = deviceStore.parts.get('catalogue')!;
+    const records = rest.join('');
+    deviceStore.parts.set('catalogue', [header!, records.slice(0, 1000), records.slice(1000)]);
+    expect(await readKeptCatalogue()).toBeNull();
+    expect(debugLines).toEqual(['The kept catalogue was removed: its part 2 does not start a line']);
+  });
+
   it('keeps only the newest copy, the earlier one replaced as a whole', async () => {
     await keepCatalogue(kept(many));
     await keepCatalogue({ records: ABC, fetchedAt: FETCHED_AT + 60_000, etag: '"2"' });
@@ -71,8 +80,9 @@ describe('the kept catalogue', () => {
   const lines = () => keptText().split('\n');
   it.each<[string, () => string, string]>([
     ['it is cut inside a line', () => keptText().slice(0, keptText().length - 100), 'JSON'],
-    ['it is cut after a whole line', () => lines().slice(0, -1).join('\n'), 'holds 2 lines of the 3'],
-    ['it has an extra line', () => `${keptText()}\n[{}]`, 'holds 4 lines of the 3'],
+    ['it is cut after a whole line', () => lines().slice(0, -1).join('\n'), 'last line holds 500 records'],
+    ['a line is missing', () => lines().toSpliced(1, 1).join('\n'), 'holds 2 lines of the 3'],
+    ['it has an extra line', () => lines().toSpliced(2, 0, lines()[1]!).join('\n'), 'holds 4 lines of the 3'],
     [
       'its last line is short',
       () => [...lines().slice(0, -1), '[{}]'].join('\n'),

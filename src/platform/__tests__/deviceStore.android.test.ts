@@ -186,6 +186,12 @@ describe('device store on Android', () => {
       'move',
     ]);
     expect(await store.readDocument('catalogue')).toBe('{"head":1}\n[1]\n[2]');
+    // A file holds no parts: it comes back as one, which is both its first and its last.
+    const ends: string[] = [];
+    expect(await store.readDocumentParts('catalogue', (first, last) => ends.push(first, last))).toEqual([
+      '{"head":1}\n[1]\n[2]',
+    ]);
+    expect(ends).toEqual(['{"head":1}\n[1]\n[2]', '{"head":1}\n[1]\n[2]']);
   });
 
   it('refuses parts that split a character, writing nothing', async () => {

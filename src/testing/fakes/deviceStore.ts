@@ -11,13 +11,29 @@ import { debugLog } from './debugLog';
  */
 export const deviceStore = {
   documents: new Map<string, string>(),
+  parts: new Map<string, readonly string[]>(),
   unreadable: new Set<string>(),
   readFailure: null as Error | null,
   writeFailure: null as Error | null,
   writes: [] as string[],
 };
 
-export const readDocument: typeof Real.readDocument = jest.fn(async (name: string) => {
+export const readDocument: typeof Real.readDocument = jest.fn(async (name: string) => readText(name));
+
+/**
+ * The parts as they were written, as the browser keeps them; a document a test set as text is one part,
+ * as a file on Android is.
+ */
+export const readDocumentParts: typeof Real.readDocumentParts = jest.fn(async (name, onEnds) => {
+  const text = await readText(name);
+  if (text === null) return null;
+  const written = deviceStore.parts.get(name);
+  const parts = written !== undefined && written.join('') === text ? written : [text];
+  onEnds?.(parts[0]!, parts[parts.length - 1]!);
+  return parts;
+});
+
+async function readText(name: string): Promise<string | null> {
   checkDocumentName(name);
   if (deviceStore.readFailure) throw deviceStore.readFailure;
   if (deviceStore.unreadable.has(name)) {
@@ -32,13 +48,14 @@ export const readDocument: typeof Real.readDocument = jest.fn(async (name: strin
     );
   }
   return deviceStore.documents.get(name) ?? null;
-});
+}
 
 export const writeDocument: typeof Real.writeDocument = jest.fn(async (name, text) => {
   checkDocumentName(name);
   const parts = partsOf(text);
   if (deviceStore.writeFailure) throw deviceStore.writeFailure;
   deviceStore.documents.set(name, parts.join(''));
+  deviceStore.parts.set(name, parts);
   deviceStore.unreadable.delete(name);
   deviceStore.writes.push(name);
 });
@@ -51,6 +68,7 @@ export const removeDocument: typeof Real.removeDocument = jest.fn(async (name: s
 
 export function reset(): void {
   deviceStore.documents = new Map();
+  deviceStore.parts = new Map();
   deviceStore.unreadable = new Set();
   deviceStore.readFailure = null;
   deviceStore.writeFailure = null;
