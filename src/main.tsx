@@ -1,118 +1,53 @@
-import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
-import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
 
-import { useAdSession } from '@/common/adRequests';
-import { colors } from '@/common/brand';
-import { closeLayerFirst, DialogHost, useLayerOpen } from '@/common/DialogHost';
-import { useScreenChanges } from '@/common/interstitialAds';
-import { useNotificationTaps } from '@/common/MediaDownloader';
-import { runDetached } from '@/common/runDetached';
+import { failureText, runDetached } from '@/common/runDetached';
 import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
 import { requestPushToken } from '@/platform/pushToken';
 
-import { HomeScreen } from './Screens/HomeScreen';
-import { laterScreens, loadContentScreens } from './Screens/laterScreens';
-import { SplashScreen } from './Screens/SplashScreen';
-import { navigationRef } from './Screens/navigationRef';
-import type { RootStackParamList } from './Screens/routes';
+import { SPLASH_DELAY_MS, SplashBody } from './Screens/SplashBody';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type AppStackModule = typeof import('./AppStack');
 
-/** Material green as the primary swatch; screens paint the brand look themselves. */
-export const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.scaffold },
-};
-
-/** The task title, shown by the system's task switcher and the browser tab. */
-export const TASK_TITLE = 'Nurvale';
+/** A script that did not come is asked for again a second later, three times in all. */
+export const STACK_LOAD_ATTEMPTS = 3;
+export const STACK_RETRY_MS = 1000;
 
 /**
- * A path per screen lets the browser's history follow the stack, which makes the browser's Back the
- * system back action. The app never opens a screen from an address (every start begins at the splash).
+ * The navigation and every screen: the browser build loads them as a script of their own, so that the
+ * first one is the splash alone, and they arrive while it shows.
  */
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      SplashScreen: '',
-      HomeScreen: 'home',
-      TonesListScreen: 'tones',
-      VideosListScreen: 'status',
-      WallsListScreen: 'images',
-      QuotesScreen: 'quotes',
-      FavouritesScreen: 'favourites',
-      ViewImage: 'image',
-      ViewTone: 'tone',
-      ViewVideo: 'video',
-      ViewVideoTwo: 'video-two',
-    },
-  },
-};
+async function loadAppStack(): Promise<AppStackModule> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await import('./AppStack');
+    } catch (error) {
+      if (attempt === STACK_LOAD_ATTEMPTS) throw error;
+      debugLog(failureText(error));
+      await new Promise((resolve) => setTimeout(resolve, STACK_RETRY_MS));
+    }
+  }
+}
 
 export function MyApp() {
-  // Only the two weights the app uses are bundled.
-  useFonts({ Mulish_400Regular, Mulish_700Bold });
-  useAdSession();
-  const onStateChange = useScreenChanges('SplashScreen');
-  useNotificationTaps();
-  const layerOpen = useLayerOpen();
+  // The splash's four seconds run from the app's first frame, however long the rest takes to arrive.
+  const [splashEndsAt] = useState(() => Date.now() + SPLASH_DELAY_MS);
+  const [stack, setStack] = useState<AppStackModule | null>(null);
 
   useEffect(() => {
     runDetached(requestPushToken().then((token) => debugLog(token)));
-    runDetached(loadContentScreens());
+    runDetached(loadAppStack().then(setStack));
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <>
       <StatusBar style="light" />
-      {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology. */}
-      <View style={styles.screens} aria-hidden={layerOpen}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={linking}
-          onStateChange={onStateChange}
-          documentTitle={{
-            formatter: (options) => (options?.title ? `${options.title} – ${TASK_TITLE}` : TASK_TITLE),
-          }}
-        >
-          <Stack.Navigator
-            initialRouteName="SplashScreen"
-            screenOptions={{ headerShown: false }}
-            screenListeners={{ beforeRemove: closeLayerFirst }}
-          >
-            <Stack.Screen name="SplashScreen" component={SplashScreen} />
-            <Stack.Screen name="HomeScreen" component={HomeScreen} />
-            <Stack.Screen name="TonesListScreen" component={laterScreens.TonesListScreen} />
-            <Stack.Screen name="VideosListScreen" component={laterScreens.VideosListScreen} />
-            <Stack.Screen name="WallsListScreen" component={laterScreens.WallsListScreen} />
-            <Stack.Screen name="QuotesScreen" component={laterScreens.QuotesScreen} />
-            <Stack.Screen name="FavouritesScreen" component={laterScreens.FavouritesScreen} />
-            <Stack.Screen name="ViewImage" component={laterScreens.ViewImage} />
-            <Stack.Screen name="ViewTone" component={laterScreens.ViewTone} />
-            <Stack.Screen name="ViewVideo" component={laterScreens.ViewVideo} />
-            <Stack.Screen name="ViewVideoTwo" component={laterScreens.ViewVideoTwo} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
-      <DialogHost stack={navigationRef} />
-    </SafeAreaProvider>
+      {stack ? <stack.AppStack splashEndsAt={splashEndsAt} /> : <SplashBody />}
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  screens: { flex: 1 },
-});
 
 export function main(): void {
   prepareAppStart();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
-import { SPLASH_DELAY_MS } from '@/Screens/SplashScreen';
+import { SPLASH_DELAY_MS } from '@/Screens/SplashBody';
 
 import { flushAsync } from './controllable';
 import { navigationState } from './navigation';

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
-import { SPLASH_DELAY_MS } from '@/Screens/SplashScreen';
+import { SPLASH_DELAY_MS } from '@/Screens/SplashBody';
 import { _launchURL } from '@/Screens/HomeScreen';
 import { CONSENT_INFO_TIMEOUT_MS } from '@/common/adRequests';
 import {

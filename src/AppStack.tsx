@@ -1,0 +1,116 @@
+import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
+import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAdSession } from '@/common/adRequests';
+import { colors } from '@/common/brand';
+import { closeLayerFirst, DialogHost, useLayerOpen } from '@/common/DialogHost';
+import { useScreenChanges } from '@/common/interstitialAds';
+import { useNotificationTaps } from '@/common/MediaDownloader';
+
+import { FavouritesScreen } from './Screens/FavouritesScreen';
+import { HomeScreen } from './Screens/HomeScreen';
+import { QuotesScreen } from './Screens/QuotesScreen';
+import { SplashEnd, SplashScreen } from './Screens/SplashScreen';
+import { TonesListScreen } from './Screens/TonesListScreen';
+import { ViewImage } from './Screens/ViewImage';
+import { ViewTone } from './Screens/ViewTone';
+import { ViewVideo } from './Screens/ViewVideoScreen';
+import { ViewVideoTwo } from './Screens/ViewVideoTwo';
+import { VideosListScreen } from './Screens/VideosListScreen';
+import { WallsListScreen } from './Screens/WallapersListScreen';
+import { navigationRef } from './Screens/navigationRef';
+import type { RootStackParamList } from './Screens/routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Material green as the primary swatch; screens paint the brand look themselves. */
+export const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.scaffold },
+};
+
+/** The task title, shown by the system's task switcher and the browser tab. */
+export const TASK_TITLE = 'Nurvale';
+
+/**
+ * A path per screen lets the browser's history follow the stack, which makes the browser's Back the
+ * system back action. The app never opens a screen from an address (every start begins at the splash).
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      SplashScreen: '',
+      HomeScreen: 'home',
+      TonesListScreen: 'tones',
+      VideosListScreen: 'status',
+      WallsListScreen: 'images',
+      QuotesScreen: 'quotes',
+      FavouritesScreen: 'favourites',
+      ViewImage: 'image',
+      ViewTone: 'tone',
+      ViewVideo: 'video',
+      ViewVideoTwo: 'video-two',
+    },
+  },
+};
+
+/**
+ * The navigation stack with everything the screens share, from the splash screen on. `splashEndsAt` is when
+ * the splash gives way: its four seconds run from the app's first frame, before this script had arrived.
+ */
+export function AppStack({ splashEndsAt }: { splashEndsAt: number }) {
+  // Only the two weights the app uses are bundled.
+  useFonts({ Mulish_400Regular, Mulish_700Bold });
+  useAdSession();
+  const onStateChange = useScreenChanges('SplashScreen');
+  useNotificationTaps();
+  const layerOpen = useLayerOpen();
+
+  return (
+    <SafeAreaProvider>
+      {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology. */}
+      <View style={styles.screens} aria-hidden={layerOpen}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          onStateChange={onStateChange}
+          documentTitle={{
+            formatter: (options) => (options?.title ? `${options.title} – ${TASK_TITLE}` : TASK_TITLE),
+          }}
+        >
+          <SplashEnd.Provider value={splashEndsAt}>
+            <Stack.Navigator
+              initialRouteName="SplashScreen"
+              screenOptions={{ headerShown: false }}
+              screenListeners={{ beforeRemove: closeLayerFirst }}
+            >
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              <Stack.Screen name="HomeScreen" component={HomeScreen} />
+              <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
+              <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
+              <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
+              <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
+              <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
+              <Stack.Screen name="ViewImage" component={ViewImage} />
+              <Stack.Screen name="ViewTone" component={ViewTone} />
+              <Stack.Screen name="ViewVideo" component={ViewVideo} />
+              <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
+            </Stack.Navigator>
+          </SplashEnd.Provider>
+        </NavigationContainer>
+      </View>
+      <DialogHost stack={navigationRef} />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});

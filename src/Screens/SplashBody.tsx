@@ -1,0 +1,31 @@
+import { Image, StyleSheet } from 'react-native';
+
+import { BrandGradient } from '@/common/BrandGradient';
+import { appImages } from '@/common/assets';
+import { endStartupSplash } from '@/platform/appStart';
+
+export const SPLASH_DELAY_MS = 4000;
+
+/**
+ * The logo on the brand gradient. The app shows it from its first frame, before its navigation has arrived,
+ * and the splash screen of the stack shows the same in its place.
+ */
+export function SplashBody() {
+  return (
+    <BrandGradient testID="splash" style={styles.body}>
+      {/* No size given: an asset image takes its natural size. */}
+      <Image
+        testID="splash-logo"
+        source={appImages.logo}
+        accessibilityLabel="Nurvale"
+        // The page's own painted splash stays on top until this one shows its logo.
+        onLoad={endStartupSplash}
+        onError={endStartupSplash}
+      />
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
