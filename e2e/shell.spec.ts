@@ -1,5 +1,9 @@
+import type { Locator } from '@playwright/test';
+
 import { expect, SPLASH_MS, startPaused, test } from './fixtures';
 import { differingPixels, sampleColumn, type Rgb } from './pixels';
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
 
 const GRADIENT_TOP: Rgb = [0x14, 0xd5, 0xa3];
 const GRADIENT_BOTTOM: Rgb = [0x03, 0x9c, 0xc1];
@@ -10,9 +14,8 @@ test('the splash shows the logo on the brand gradient for four seconds, then the
   await startPaused(page);
   const splash = page.getByTestId('splash');
   await expect(page.getByTestId('splash-logo')).toBeVisible();
-  const logo = await page.getByTestId('splash-logo').boundingBox();
-  expect(logo).toMatchObject({ width: 240, height: 240 });
-  const box = (await splash.boundingBox())!;
+  expect(await boxOf(page.getByTestId('splash-logo'))).toMatchObject({ width: 240, height: 240 });
+  const box = await boxOf(splash);
   // Left edge and right edge of the gradient, away from the logo.
   const shot = await page.screenshot({ scale: 'css' });
   const [left] = await sampleColumn(page, shot, 1, [box.height / 2]);
@@ -125,6 +128,26 @@ test('every tile icon is painted with the brand gradient from its top edge to it
   }
 });
 
+test('the first script draws the splash alone; a later script that comes after its four seconds brings the home menu at once', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // Every script but the one index.html loads.
+  await page.route(/\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await startPaused(page);
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('home')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
 test.describe('content tiles', () => {
   for (const [label, path] of [
     ['Islamic Tones', '/tones'],
@@ -136,9 +159,15 @@ test.describe('content tiles', () => {
       openHome,
     }) => {
       await openHome();
+      // Every screen came while the splash showed: a tap fetches no script.
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
       await page.getByLabel(label, { exact: true }).click();
       await expect(page).toHaveURL(path);
       await expect(page.getByRole('heading', { name: label })).toBeVisible();
+      expect(scripts).toEqual([]);
       await page.getByLabel('Back').click();
       await expect(page.getByTestId('home')).toBeVisible();
       await expect(page).toHaveURL('/home');
@@ -168,6 +197,19 @@ test('the debug log gets the failed push-token request and nothing else at start
   expect(debugLog).toHaveLength(1);
   expect(debugLog[0]).toContain('No push service');
 });
+
+/**
+ * Where the locator's element is. Asked again while it has none: the stack's splash takes the place of the
+ * first frame's one, with the same drawing, whenever its script arrives.
+ */
+async function boxOf(locator: Locator): Promise<Box> {
+  let box: Box | null = null;
+  await expect(async () => {
+    box = await locator.boundingBox();
+    expect(box).not.toBeNull();
+  }).toPass();
+  return box!;
+}
 
 function distance(a: Rgb, b: Rgb): number {
   return Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));

@@ -15,7 +15,7 @@ import { useNotificationTaps } from '@/common/MediaDownloader';
 import { FavouritesScreen } from './Screens/FavouritesScreen';
 import { HomeScreen } from './Screens/HomeScreen';
 import { QuotesScreen } from './Screens/QuotesScreen';
-import { SplashEnd, SplashScreen } from './Screens/SplashScreen';
+import { SplashOver, SplashScreen } from './Screens/SplashScreen';
 import { TonesListScreen } from './Screens/TonesListScreen';
 import { ViewImage } from './Screens/ViewImage';
 import { ViewTone } from './Screens/ViewTone';
@@ -61,10 +61,10 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 /**
- * The navigation stack with everything the screens share, from the splash screen on. `splashEndsAt` is when
- * the splash gives way: its four seconds run from the app's first frame, before this script had arrived.
+ * The navigation stack with everything the screens share, from the splash screen on, which gives way to the
+ * home menu once `splashOver` says its four seconds are over.
  */
-export function AppStack({ splashEndsAt }: { splashEndsAt: number }) {
+export function AppStack({ splashOver }: { splashOver: boolean }) {
   // Only the two weights the app uses are bundled.
   useFonts({ Mulish_400Regular, Mulish_700Bold });
   useAdSession();
@@ -85,7 +85,7 @@ export function AppStack({ splashEndsAt }: { splashEndsAt: number }) {
             formatter: (options) => (options?.title ? `${options.title} – ${TASK_TITLE}` : TASK_TITLE),
           }}
         >
-          <SplashEnd.Provider value={splashEndsAt}>
+          <SplashOver.Provider value={splashOver}>
             <Stack.Navigator
               initialRouteName="SplashScreen"
               screenOptions={{ headerShown: false }}
@@ -103,7 +103,7 @@ export function AppStack({ splashEndsAt }: { splashEndsAt: number }) {
               <Stack.Screen name="ViewVideo" component={ViewVideo} />
               <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
             </Stack.Navigator>
-          </SplashEnd.Provider>
+          </SplashOver.Provider>
         </NavigationContainer>
       </View>
       <DialogHost stack={navigationRef} />

@@ -32,19 +32,21 @@ async function loadAppStack(): Promise<AppStackModule> {
 }
 
 export function MyApp() {
-  // The splash's four seconds run from the app's first frame, however long the rest takes to arrive.
-  const [splashEndsAt] = useState(() => Date.now() + SPLASH_DELAY_MS);
+  const [splashOver, setSplashOver] = useState(false);
   const [stack, setStack] = useState<AppStackModule | null>(null);
 
   useEffect(() => {
+    // The splash's four seconds run from the app's first frame, however long the rest takes to arrive.
+    const splashTimer = setTimeout(() => setSplashOver(true), SPLASH_DELAY_MS);
     runDetached(requestPushToken().then((token) => debugLog(token)));
     runDetached(loadAppStack().then(setStack));
+    return () => clearTimeout(splashTimer);
   }, []);
 
   return (
     <>
       <StatusBar style="light" />
-      {stack ? <stack.AppStack splashEndsAt={splashEndsAt} /> : <SplashBody />}
+      {stack ? <stack.AppStack splashOver={splashOver} /> : <SplashBody />}
     </>
   );
 }

@@ -5,27 +5,20 @@ import { endStartupSplash } from '@/platform/appStart';
 
 import { SplashBody } from './SplashBody';
 
-/** When the splash gives way: four seconds after the app first showed it, whenever the stack arrived. */
-export const SplashEnd = createContext(0);
+/** Whether the splash's four seconds are over. They run from the app's first frame, before the stack came. */
+export const SplashOver = createContext(false);
 
 /**
- * The logo on the brand gradient until four seconds after the app first showed it, then the home menu in
- * its place, so the home menu is the bottom of the stack and the splash can never be returned to.
+ * The logo on the brand gradient until the four seconds are over, then the home menu in its place, so the
+ * home menu is the bottom of the stack and the splash can never be returned to.
  */
 export function SplashScreen() {
   const navigation = useNavigation();
-  const endsAt = useContext(SplashEnd);
+  const over = useContext(SplashOver);
   useEffect(() => {
-    const timer = setTimeout(
-      () => navigation.dispatch(StackActions.replace('HomeScreen')),
-      Math.max(0, endsAt - Date.now()),
-    );
-    return () => {
-      // Leaving before the delay ends (the app closed) cancels the replacement: there is no stack to act on.
-      clearTimeout(timer);
-      // Whatever became of the logo, the splash painted before the script never outlives this one.
-      endStartupSplash();
-    };
-  }, [navigation, endsAt]);
+    if (over) navigation.dispatch(StackActions.replace('HomeScreen'));
+  }, [navigation, over]);
+  // Whatever became of the logo, the splash painted before the script never outlives this one.
+  useEffect(() => endStartupSplash, []);
   return <SplashBody />;
 }
