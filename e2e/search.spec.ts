@@ -34,8 +34,25 @@ test('bare Arabic finds the vowelled quote; clearing shows the whole list where 
   const results = page.getByTestId('quote-list-results').getByTestId('quote-card');
   await expect(results).toHaveCount(1);
   await expect(results).toContainText(vowelled);
-  // The whole list under the results is out of a screen reader's reach.
+  // The whole list under the results is out of a screen reader's reach, and of the keyboard's: Tab goes
+  // from the field to the result's buttons, never into the hidden cards.
   await expect(page.getByRole('button', { name: /^Copy/ })).toHaveCount(1);
+  const focusedIn = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (active?.closest('[data-testid="quote-list-results"]')) return 'results';
+      return active?.closest('[data-testid="quote-list"]')
+        ? 'hidden list'
+        : active?.getAttribute('aria-label');
+    });
+  const stops: (string | null | undefined)[] = [];
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedIn());
+  }
+  expect(stops).not.toContain('hidden list');
+  expect(stops).toContain('results');
+  await field.focus();
   await expect(page.getByTestId('search-results-count')).toHaveText('1 result');
   await expect(page.getByTestId('search-results-count')).toHaveAttribute('aria-live', 'polite');
   await page.screenshot({ path: 'test-results/search-arabic.png' });

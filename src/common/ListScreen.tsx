@@ -2,6 +2,8 @@ import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'r
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CoveredView } from '@/platform/coveredView';
+
 import { AudienceBannerStrip } from './AudienceBannerStrip';
 import { colors } from './brand';
 import { displayOrder, type CatalogueColumn, type CatalogueRecord } from './catalogue';
@@ -140,7 +142,7 @@ function ListBody({
   );
   return (
     <>
-      <View style={styles.whole} aria-hidden={results !== null}>
+      <CoveredView style={styles.whole} covered={results !== null}>
         <UnchangedRecordList
           testID={listTestID}
           records={records}
@@ -151,7 +153,7 @@ function ListBody({
           refreshing={refreshing}
           onRefresh={onRefresh}
         />
-      </View>
+      </CoveredView>
       {results ? (
         <View style={styles.results}>
           {results.length === 0 ? (
