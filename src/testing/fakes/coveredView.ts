@@ -1,0 +1,4 @@
+/** As on Android: a view that is hidden from accessibility while it is covered. */
+export { CoveredView } from '../../platform/coveredView';
+
+export function reset(): void {}
