@@ -2,15 +2,20 @@
 // 20,000 records: how many frames the page draws against the display's frames over the same time (measured
 // beside it, in the same page, while nothing moves), and in how many of the drawn frames part of the list
 // shows no cell or a wallpaper cell shows no picture yet, and in how many a wallpaper cell shows another
-// record's picture (a recycled cell not yet redrawn).
+// record's picture (a recycled cell not yet redrawn). Each run under Playwright and in a Chromium with no
+// DevTools client.
 import {
   catalogueRecords,
+  HOME_SETTLE_MS,
   launchChromium,
   median,
   openHome,
+  plainChromiumReport,
   runBenchmark,
   serveWebBuild,
   startCatalogueService,
+  startReportServer,
+  writeHarnessPage,
 } from './lib.mjs';
 
 const RECORDS = 20_000;
@@ -19,7 +24,9 @@ const SPEEDS = [8_000, 20_000];
 const SCROLL_MS = 5_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const AIMS = { frames: 0.9, blank: 0.1 };
-const TIME_LIMIT_MS = 10 * 60_000;
+const TIME_LIMIT_MS = 20 * 60_000;
+const FIRST_SCREEN_SETTLE_MS = 1_500;
+const PLAIN_TIMEOUT_MS = 60_000;
 
 const LISTS = [
   {
@@ -117,8 +124,10 @@ function scrollInPage({ list, cell, columns, images, records, speed, scrollMs, g
     let blankFrames = 0;
     let staleFrames = 0;
     let now = start;
+    let target = 0;
     while (now - start < scrollMs) {
-      scroller.scrollTop = ((now - start) / 1000) * speed;
+      target = ((now - start) / 1000) * speed;
+      scroller.scrollTop = target;
       now = await frame();
       drawn += 1;
       const { blank, stale } = judge();
@@ -131,8 +140,30 @@ function scrollInPage({ list, cell, columns, images, records, speed, scrollMs, g
       blankFrames,
       staleFrames,
       scrolled: scroller.scrollTop,
+      target,
     };
   })();
+}
+
+const scrollArgs = (target, speed) => ({
+  list: target.list,
+  cell: target.cell,
+  columns: target.columns,
+  images: target.images,
+  records: RECORDS,
+  speed,
+  scrollMs: SCROLL_MS,
+  gapPx: 30,
+});
+
+/**
+ * The list went where the page last set it. That place is the one for the start of the run's last frame,
+ * so a slow last frame leaves it short of the full distance, which is no fault of the run.
+ */
+function checkScrolled(target, result) {
+  if (result.scrolled < result.target * 0.99)
+    throw new Error(`the ${target.name} scrolled ${result.scrolled} px of ${result.target}`);
+  return result;
 }
 
 async function scrollRun(browser, webOrigin, target, speed) {
@@ -141,22 +172,47 @@ async function scrollRun(browser, webOrigin, target, speed) {
   await page.getByLabel(target.tile, { exact: true }).click();
   await page.getByTestId(target.cell).first().waitFor();
   // The first screen settles (pictures loaded) so the run starts from a full list.
-  await page.waitForTimeout(1_500);
-  const result = await page.evaluate(scrollInPage, {
-    list: target.list,
-    cell: target.cell,
-    columns: target.columns,
-    images: target.images,
-    records: RECORDS,
-    speed,
-    scrollMs: SCROLL_MS,
-    gapPx: 30,
-  });
+  await page.waitForTimeout(FIRST_SCREEN_SETTLE_MS);
+  const result = await page.evaluate(scrollInPage, scrollArgs(target, speed));
   await home.close();
-  const expected = (speed * SCROLL_MS) / 1000;
-  if (result.scrolled < expected * 0.9)
-    throw new Error(`the ${target.name} scrolled ${result.scrolled} px of ${expected}`);
-  return result;
+  return checkScrolled(target, result);
+}
+
+/**
+ * The same run in a Chromium with no DevTools client, by a script that runs first in the app's own page.
+ * Under Playwright every request the page makes (each picture of the grid) is also reported to the
+ * protocol client from the page's thread, which a browser with DevTools closed never does. Written out
+ * as text, since the page gets `scrollInPage` as source.
+ */
+const plainHarness = `({ tile, cell, settleMs, firstScreenMs, scroll }, tools) => {
+  const scrollInPage = ${scrollInPage};
+  const measure = async () => {
+    await tools.paintedWith('[data-testid="home"]');
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    document.querySelector(\`[aria-label="\${tile}"]\`).click();
+    await tools.paintedWith(\`[data-testid="\${cell}"]\`);
+    await new Promise((resolve) => setTimeout(resolve, firstScreenMs));
+    return scrollInPage(scroll);
+  };
+  tools.reportOf(measure(), ${PLAIN_TIMEOUT_MS});
+}`;
+
+async function plainScrollRun(web, reports, target, speed) {
+  const page = writeHarnessPage(
+    web.dir,
+    `bench-scroll-${target.list}-${speed}.html`,
+    plainHarness,
+    {
+      tile: target.tile,
+      cell: target.cell,
+      settleMs: HOME_SETTLE_MS,
+      firstScreenMs: FIRST_SCREEN_SETTLE_MS,
+      scroll: scrollArgs(target, speed),
+    },
+    reports.url,
+  );
+  const result = await plainChromiumReport(web.origin + page, reports, PLAIN_TIMEOUT_MS + 30_000);
+  return checkScrolled(target, result);
 }
 
 const percent = (share) => `${(share * 100).toFixed(0)} %`;
@@ -170,15 +226,22 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
   });
   const web = await serveWebBuild(catalogue.origin);
   const browser = await launchChromium();
+  const reports = await startReportServer();
 
   const results = new Map();
   // Round 0 warms the service, Chromium and the disk and is not counted.
   for (let round = 0; round <= ROUNDS; round += 1) {
     for (const target of round % 2 === 0 ? LISTS : [...LISTS].reverse()) {
       for (const speed of SPEEDS) {
-        const result = await scrollRun(browser, web.origin, target, speed);
-        const key = `${target.name} at ${speed.toLocaleString('en-US')} px/s`;
-        if (round > 0) results.set(key, [...(results.get(key) ?? []), result]);
+        const at = `${target.name} at ${speed.toLocaleString('en-US')} px/s`;
+        const runs = [
+          [at, () => scrollRun(browser, web.origin, target, speed)],
+          [`${at}, plain`, () => plainScrollRun(web, reports, target, speed)],
+        ];
+        for (const [key, run] of round % 2 === 0 ? runs : runs.reverse()) {
+          const result = await run();
+          if (round > 0) results.set(key, [...(results.get(key) ?? []), result]);
+        }
       }
     }
     console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
@@ -187,16 +250,17 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
   console.log('');
   console.log(
     `Scrolling for ${SCROLL_MS / 1000} s on ${RECORDS.toLocaleString('en-US')} records; ${ROUNDS} rounds after a warm-up ` +
-      '(medians; display frames counted beside each run, in the same page at rest)',
+      '(medians; display frames counted beside each run, in the same page at rest; "plain": in a Chromium ' +
+      'with no DevTools client)',
   );
   console.log(
-    `${''.padEnd(38)}${'drawn/display'.padStart(15)}${'blank frames'.padStart(14)}${'stale frames'.padStart(14)}`,
+    `${''.padEnd(40)}${'drawn/display'.padStart(15)}${'blank frames'.padStart(14)}${'stale frames'.padStart(14)}`,
   );
   for (const [key, runs] of results) {
     const frames = median(runs.map((run) => run.drawn / run.displayFrames));
     const share = (name) => percent(median(runs.map((run) => run[name] / run.drawn))).padStart(14);
     console.log(
-      `${key.padEnd(38)}${frames.toFixed(2).padStart(15)}${share('blankFrames')}${share('staleFrames')}`,
+      `${key.padEnd(40)}${frames.toFixed(2).padStart(15)}${share('blankFrames')}${share('staleFrames')}`,
     );
   }
   console.log(`aims: drawn/display at least ${AIMS.frames}; blank frames at most ${percent(AIMS.blank)}`);

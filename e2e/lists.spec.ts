@@ -46,6 +46,47 @@ test.describe('each list shows the sample catalogue, last record first', () => {
   });
 });
 
+test('a wallpaper fades in over the placeholder where it arrives in view; one that arrives out of view shows at once', async ({
+  page,
+  openHome,
+}) => {
+  // The pictures wait until the test lets them through, so each cell shows its placeholder first.
+  const held: (() => Promise<void>)[] = [];
+  await page.route('**/media/wallpapers/*.jpg', (route) => {
+    held.push(() => route.continue());
+  });
+  await page.addInitScript(() => {
+    const faded: string[] = [];
+    Object.assign(window, { faded });
+    addEventListener('transitionrun', (event) => {
+      if (event.target instanceof HTMLImageElement) faded.push(event.target.src.split('/').pop()!);
+    });
+  });
+  await openHome();
+  await page.getByLabel('Islamic Images', { exact: true }).click();
+  const cells = page.getByTestId('wallpaper-cell');
+  // The grid's first rows are on screen; the last of the 12 wallpapers is below it, in the rows drawn ahead.
+  await expect(cells).toHaveCount(12);
+  await expect(cells.last()).not.toBeInViewport();
+  await expect.poll(() => held.length).toBe(12);
+  const look = (cell: typeof cells) =>
+    cell.locator('img').evaluate((img) => ({
+      opacity: getComputedStyle(img).opacity,
+      placeholder: getComputedStyle(img.parentElement!).backgroundImage.includes('imageplaceholder'),
+    }));
+  expect(await look(cells.first())).toEqual({ opacity: '0', placeholder: true });
+
+  for (const release of held) await release();
+  for (const cell of [cells.first(), cells.last()]) {
+    await expect.poll(() => look(cell)).toEqual({ opacity: '1', placeholder: false });
+  }
+  await cells.last().scrollIntoViewIfNeeded();
+  expect(await look(cells.last())).toEqual({ opacity: '1', placeholder: false });
+  const faded = await page.evaluate(() => (window as unknown as { faded: string[] }).faded);
+  expect(faded).toContain('wallpaper-12.jpg');
+  expect(faded).not.toContain('wallpaper-01.jpg');
+});
+
 test.describe('the spinner turns for good, and the failure is logged', () => {
   test('with a wrong key', async ({ page, openHome, debugLog }) => {
     await serveCatalogue(page, { apiKey: 'a-different-key' });

@@ -1,12 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
+import { GridPicture } from '@/platform/gridPicture';
 import { shareText } from '@/platform/shareSheet';
 
-import { decorativeImage, textLanguage } from './accessibility';
+import { textLanguage } from './accessibility';
 import { appImages } from './assets';
 import { card, colors, type } from './brand';
 import { fieldText, type CatalogueRecord } from './catalogue';
@@ -53,22 +53,13 @@ export function WallpaperCell({
         onPress={() => navigation.dispatch(StackActions.push('ViewImage', { imageUrl }))}
         style={styles.wallpaperCard}
       >
-        <Image
-          {...decorativeImage}
-          source={imageUrl ? { uri: imageUrl } : null}
-          // A recycled cell drops the picture of the record it showed before, at once.
-          recyclingKey={imageUrl ?? ''}
+        <GridPicture
+          uri={imageUrl}
           placeholder={appImages.imagePlaceholder}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          transition={imageUrl !== undefined && shownWallpapers.has(imageUrl) ? 0 : WALLPAPER_FADE_MS}
-          onDisplay={() => {
+          fadeMs={imageUrl !== undefined && shownWallpapers.has(imageUrl) ? 0 : WALLPAPER_FADE_MS}
+          onShown={() => {
             if (imageUrl !== undefined) shownWallpapers.add(imageUrl);
           }}
-          // Lists mount only the rows near the screen: load each at once, not when the browser finds it
-          // near the page's viewport (a web-only setting).
-          loading="eager"
-          style={styles.wallpaper}
         />
       </Pressable>
     </View>
@@ -195,7 +186,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     elevation: 1,
   },
-  wallpaper: { flex: 1 },
 
   quoteItem: { paddingHorizontal: 10, paddingTop: 5 },
   quoteCard: {

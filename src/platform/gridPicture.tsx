@@ -1,0 +1,36 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { decorativeImage } from '@/common/accessibility';
+
+export interface GridPictureProps {
+  uri: string | undefined;
+  /** A bundled image shown, covering the picture's box, until the picture has loaded. */
+  placeholder: number;
+  /** How long the picture fades in over the placeholder when it arrives; 0 shows it at once. */
+  fadeMs: number;
+  /** Called once the picture shows. */
+  onShown: () => void;
+}
+
+/**
+ * A picture filling its box (cropped to cover it) in a list's recycled cell, named by the control around
+ * it. A cell handed another address drops the picture it showed at once.
+ */
+export function GridPicture({ uri, placeholder, fadeMs, onShown }: GridPictureProps) {
+  return (
+    <Image
+      {...decorativeImage}
+      source={uri ? { uri } : null}
+      recyclingKey={uri ?? ''}
+      placeholder={placeholder}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={fadeMs}
+      onDisplay={onShown}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
