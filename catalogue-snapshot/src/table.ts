@@ -2,11 +2,11 @@ import {
   fetchAllPages,
   NOT_MODIFIED,
   pageAddress,
+  pageBodyReader,
   type CatalogueRecord,
   type Clock,
   type PageReply,
 } from '../../src/common/cataloguePaging';
-import { decodeBody } from '../../src/common/textDecoding';
 import { httpGet } from '../../src/platform/http';
 
 export interface TableRead {
@@ -28,7 +28,7 @@ export interface ReadTableOptions {
 
 /** What an error reply says, in the shapes the service uses: `{error:{type,message}}`, `{error}`, `{errors:[…]}`. */
 function errorReplyText(reply: PageReply): string {
-  const text = decodeBody(reply.body, reply.headers['content-type']);
+  const { text } = reply.body;
   try {
     const body = JSON.parse(text) as { error?: unknown; errors?: unknown };
     const first = Array.isArray(body.errors) ? (body.errors[0] as Record<string, unknown>) : undefined;
@@ -59,7 +59,7 @@ export async function readTable(options: ReadTableOptions): Promise<TableRead> {
   const records = await fetchAllPages({
     fetchPage: async (offset, signal) => {
       requests += 1;
-      last = await httpGet(pageAddress(options.from, offset), headers, signal);
+      last = await httpGet(pageAddress(options.from, offset), headers, signal, pageBodyReader);
       return last;
     },
     signal: options.signal,

@@ -2,7 +2,13 @@ import { debugLog } from '@/platform/debugLog';
 import { httpGet } from '@/platform/http';
 
 import { AppSettings } from './AppSettings';
-import { fetchAllPages, NOT_MODIFIED, pageAddress, type CatalogueRecord } from './cataloguePaging';
+import {
+  fetchAllPages,
+  NOT_MODIFIED,
+  pageAddress,
+  pageBodyReader,
+  type CatalogueRecord,
+} from './cataloguePaging';
 
 export type { CatalogueRecord };
 
@@ -65,9 +71,9 @@ export async function getJsonData(
     fetchPage: async (offset, pageSignal) => {
       if (offset !== undefined) {
         replyEtag = null;
-        return httpGet(pageAddress(url, offset), headers, pageSignal);
+        return httpGet(pageAddress(url, offset), headers, pageSignal, pageBodyReader);
       }
-      const reply = await httpGet(url, firstHeaders, pageSignal);
+      const reply = await httpGet(url, firstHeaders, pageSignal, pageBodyReader);
       replyEtag = reply.headers.etag ?? null;
       return reply;
     },

@@ -1,5 +1,5 @@
 import { failureText } from './failureText';
-import { bodyLogText, decodeBody } from './textDecoding';
+import { bodyTextReader, type BodyText } from './textDecoding';
 
 /**
  * Walks a catalogue table page by page the way its service wants to be asked: paced under its rate limit,
@@ -11,11 +11,16 @@ import { bodyLogText, decodeBody } from './textDecoding';
 /** One element of the catalogue's "records": its "fields" hold the table's columns by name. */
 export type CatalogueRecord = { fields?: Record<string, unknown> } & Record<string, unknown>;
 
-/** One reply as the HTTP client gives it: status, header names in lower case, body bytes. */
+/** One reply as the HTTP client gives it: status, header names in lower case, the body as text. */
 export interface PageReply {
   status: number;
   headers: Record<string, string>;
-  body: Uint8Array;
+  body: BodyText;
+}
+
+/** How a page's body is read as it arrives: decoded by the charset its reply names. */
+export function pageBodyReader(headers: Record<string, string>): ReturnType<typeof bodyTextReader> {
+  return bodyTextReader(headers['content-type']);
 }
 
 export interface Clock {
@@ -165,7 +170,7 @@ export async function fetchAllPages(
       );
       checkAborted();
       if (typeof outcome !== 'string') {
-        options.log?.(bodyLogText(outcome.body, outcome.headers['content-type']));
+        options.log?.(outcome.body.logText);
         if (outcome.status === 429) {
           if (limited === RATE_LIMIT_WAITS) {
             throw new Error(`The catalogue still answers 429 to page ${page} after ${limited} waits`);
@@ -199,7 +204,7 @@ export async function fetchAllPages(
     page += 1;
     const reply = await fetchPage(page, offset);
     if (page === 1 && reply.status === 304) return NOT_MODIFIED;
-    const parsed = parsePage(decodeBody(reply.body, reply.headers['content-type']));
+    const parsed = parsePage(reply.body.text);
     if (parsed.records === undefined) {
       if (page === 1) return undefined;
       throw new Error(`The catalogue reply to page ${page} has no "records" (status ${reply.status})`);

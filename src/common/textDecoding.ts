@@ -16,32 +16,75 @@ export function charsetOf(contentType: string | undefined): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
-/**
- * Decodes a body by the charset its content-type names. JSON is UTF-8, so UTF-8 also serves when no charset
- * or an unknown one is named. ISO-8859-1 is decoded here: the runtime's decoder knows only UTF-8, and a
- * browser would read that name as windows-1252.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+function isLatin1(contentType: string | undefined): boolean {
   const charset = charsetOf(contentType);
-  if (charset && LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
-  return new TextDecoder('utf-8').decode(bytes);
+  return charset !== null && LATIN1_NAMES.has(charset);
+}
+
+/**
+ * Decodes a body chunk by chunk by the charset its content-type names: each call gives the text of one more
+ * chunk, and a call without one gives what a character cut at the end leaves. JSON is UTF-8, so UTF-8
+ * also serves when no charset or an unknown one is named. ISO-8859-1 is decoded here: the runtime's
+ * decoder knows only UTF-8, and a browser would read that name as windows-1252.
+ */
+function chunkDecoder(contentType: string | undefined): (chunk?: Uint8Array) => string {
+  if (isLatin1(contentType)) return (chunk) => (chunk ? decodeLatin1(chunk) : '');
+  const decoder = new TextDecoder('utf-8');
+  return (chunk) => (chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode());
 }
 
 /** How much of a body the debug log shows: Android's log cuts an entry near 4 KB anyway. */
 export const LOGGED_BODY_BYTES = 4000;
 
 /**
- * A body for the debug log: its first 4,000 bytes decoded on their own, then how many bytes were left out.
- * Decoding only the head keeps a large body out of the log's memory (a slice of the decoded text would
- * keep the whole text alive); a UTF-8 head is cut before a character that would be split.
+ * A body for the debug log from its first bytes (`head`, LOGGED_BODY_BYTES + 1 of them or the whole body)
+ * and its length: the first 4,000 bytes decoded on their own, then how many bytes were left out. Decoding
+ * only the head keeps a large body out of the log's memory (a slice of the decoded text would keep the
+ * whole text alive); a UTF-8 head is cut before a character that would be split.
  */
-export function bodyLogText(bytes: Uint8Array, contentType: string | undefined): string {
-  if (bytes.length <= LOGGED_BODY_BYTES) return decodeBody(bytes, contentType);
-  const charset = charsetOf(contentType);
+function logText(head: Uint8Array, length: number, contentType: string | undefined): string {
+  const decode = chunkDecoder(contentType);
+  if (length <= LOGGED_BODY_BYTES) return decode(head) + decode();
   let end = LOGGED_BODY_BYTES;
-  if (!charset || !LATIN1_NAMES.has(charset)) {
+  if (!isLatin1(contentType)) {
     // Step back over continuation bytes (10xxxxxx) to the start of the character that would be cut.
-    while (end > LOGGED_BODY_BYTES - 3 && (bytes[end]! & 0xc0) === 0x80) end -= 1;
+    while (end > LOGGED_BODY_BYTES - 3 && (head[end]! & 0xc0) === 0x80) end -= 1;
   }
-  return `${decodeBody(bytes.subarray(0, end), contentType)} … (${bytes.length - end} more bytes)`;
+  return `${decode(head.subarray(0, end)) + decode()} … (${length - end} more bytes)`;
+}
+
+/** A body as text, and what the debug log shows of it. */
+export interface BodyText {
+  text: string;
+  logText: string;
+}
+
+/**
+ * Reads a body as text while it arrives: each chunk is decoded as it comes (a character split between two
+ * chunks comes out whole) and only the decoded parts and the first bytes, for the log, are kept; `end`
+ * joins the parts once. So the bytes are never copied into one buffer, and no decoding waits for the last
+ * chunk.
+ */
+export function bodyTextReader(contentType: string | undefined): {
+  add(chunk: Uint8Array): void;
+  end(): BodyText;
+} {
+  const decode = chunkDecoder(contentType);
+  const parts: string[] = [];
+  const head = new Uint8Array(LOGGED_BODY_BYTES + 1);
+  let length = 0;
+  return {
+    add: (chunk) => {
+      if (length < head.length) head.set(chunk.subarray(0, head.length - length), length);
+      length += chunk.length;
+      parts.push(decode(chunk));
+    },
+    end: () => {
+      parts.push(decode());
+      return {
+        text: parts.join(''),
+        logText: logText(head.subarray(0, Math.min(length, head.length)), length, contentType),
+      };
+    },
+  };
 }

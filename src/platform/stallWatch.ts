@@ -58,17 +58,21 @@ export function stallGuard(outer: AbortSignal | undefined): {
 }
 
 /**
- * A `fetch` reply's whole body as the chunks it came in, each arrival reported to `onBytes`; a reply without
- * a stream gives its body as one chunk.
+ * Reads a `fetch` reply's whole body, handing each chunk to `onChunk` as it arrives; a reply without a
+ * stream gives its body as one chunk.
  */
-export async function readBody(response: Response, onBytes: () => void): Promise<Uint8Array<ArrayBuffer>[]> {
-  if (!response.body) return [new Uint8Array(await response.arrayBuffer())];
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
+export async function readBody(
+  response: Response,
+  onChunk: (chunk: Uint8Array<ArrayBuffer>) => void,
+): Promise<void> {
+  if (!response.body) {
+    onChunk(new Uint8Array(await response.arrayBuffer()));
+    return;
+  }
   const reader = response.body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return chunks;
-    onBytes();
-    chunks.push(value as Uint8Array<ArrayBuffer>);
+    if (done) return;
+    onChunk(value as Uint8Array<ArrayBuffer>);
   }
 }

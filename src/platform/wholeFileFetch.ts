@@ -22,7 +22,11 @@ export async function fetchWholeFile(
   try {
     const response = await fetch(url, { signal: abort.signal });
     stall.touch();
-    const chunks = await readBody(response, stall.touch);
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    await readBody(response, (chunk) => {
+      stall.touch();
+      chunks.push(chunk);
+    });
     const received = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
     const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received));
     if (notWhole) throw notWhole;

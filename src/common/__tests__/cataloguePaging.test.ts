@@ -7,7 +7,7 @@ import {
   type FetchAllPagesOptions,
   type PageReply,
 } from '../cataloguePaging';
-import { bodyLogText } from '../textDecoding';
+import { bodyTextReader } from '../textDecoding';
 
 /** What one request meets: a reply, a failure, a stall of so long before a failure, or the user leaving. */
 type Meets =
@@ -63,11 +63,10 @@ async function run(script: Meets[], { leaveDuringWait = false } = {}) {
       throw new TypeError(meets.fails);
     }
     const text = typeof meets.body === 'string' ? meets.body : JSON.stringify(meets.body);
-    const reply: PageReply = {
-      status: meets.status,
-      headers: { 'content-type': 'application/json; charset=utf-8', ...meets.headers },
-      body: new TextEncoder().encode(text),
-    };
+    const headers = { 'content-type': 'application/json; charset=utf-8', ...meets.headers };
+    const body = bodyTextReader(headers['content-type']);
+    body.add(new TextEncoder().encode(text));
+    const reply: PageReply = { status: meets.status, headers, body: body.end() };
     return reply;
   };
   const outcome = await fetchAllPages({
@@ -216,29 +215,61 @@ describe('retryAfterMs', () => {
   });
 });
 
-describe('bodyLogText', () => {
+describe('bodyTextReader', () => {
   const ascii = (n: number) => new TextEncoder().encode('x'.repeat(n));
   // 3,999 bytes of "x", then "é" (2 bytes) across the 4,000-byte mark, then 10 more.
   const splitUtf8 = new TextEncoder().encode(`${'x'.repeat(3999)}é${'y'.repeat(10)}`);
   const latin1 = Uint8Array.from({ length: 4005 }, (_, i) => (i < 3999 ? 0x78 : 0xe9));
+  const arabic = new TextEncoder().encode('{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا 🌙"}');
 
-  it.each<[string, Uint8Array, string, string]>([
-    ['a short body, whole', ascii(12), 'application/json', 'x'.repeat(12)],
-    ['exactly 4,000 bytes, whole', ascii(4000), 'application/json', 'x'.repeat(4000)],
-    ['a long body, cut', ascii(4100), 'application/json', `${'x'.repeat(4000)} … (100 more bytes)`],
+  /** The body read in pieces of `size` bytes, as a connection may hand it on. */
+  function read(bytes: Uint8Array, contentType: string, size: number) {
+    const reader = bodyTextReader(contentType);
+    for (let at = 0; at < bytes.length; at += size) reader.add(bytes.slice(at, at + size));
+    return reader.end();
+  }
+
+  it.each<[string, Uint8Array, string, string, string]>([
+    ['a short body', ascii(12), 'application/json', 'x'.repeat(12), 'x'.repeat(12)],
+    ['exactly 4,000 bytes', ascii(4000), 'application/json', 'x'.repeat(4000), 'x'.repeat(4000)],
     [
-      'a UTF-8 body, cut before the character the mark would split',
+      'a long body',
+      ascii(4100),
+      'application/json',
+      'x'.repeat(4100),
+      `${'x'.repeat(4000)} … (100 more bytes)`,
+    ],
+    [
+      'a UTF-8 body with a character across the 4,000-byte mark',
       splitUtf8,
       'application/json; charset=utf-8',
+      `${'x'.repeat(3999)}é${'y'.repeat(10)}`,
       `${'x'.repeat(3999)} … (12 more bytes)`,
     ],
     [
       'an ISO-8859-1 body, one byte a character',
       latin1,
       'application/json; charset=iso-8859-1',
+      `${'x'.repeat(3999)}${'é'.repeat(6)}`,
       `${'x'.repeat(3999)}é … (5 more bytes)`,
     ],
-  ])('%s', (_, bytes, contentType, expected) => {
-    expect(bodyLogText(bytes, contentType)).toBe(expected);
+    [
+      'Arabic and an emoji in UTF-8, with no charset named',
+      arabic,
+      'application/json',
+      '{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا 🌙"}',
+      '{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا 🌙"}',
+    ],
+    [
+      'a UTF-8 body cut inside its last character',
+      arabic.slice(0, -3),
+      'application/json',
+      '{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا \ufffd',
+      '{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا \ufffd',
+    ],
+  ])('%s: the same text and log line in any pieces', (_, bytes, contentType, text, logText) => {
+    for (const size of [bytes.length, 1, 2, 3, 61, 4001]) {
+      expect(read(bytes, contentType, size)).toEqual({ text, logText });
+    }
   });
 });

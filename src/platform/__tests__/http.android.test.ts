@@ -119,6 +119,30 @@ describe('time-out and abort', () => {
       (error: Error) => ({ error: error.message }),
     );
 
+  it("hands each chunk to the reader the reply's headers pick, as it arrives, and its whole as the body", async () => {
+    const push = trickle();
+    const added: number[][] = [];
+    const picked: Record<string, string>[] = [];
+    const reading = settle(
+      httpGet('http://catalogue.test/x', [], undefined, (headers) => {
+        picked.push(headers);
+        return {
+          add: (chunk) => added.push([...chunk]),
+          end: () => `${added.length} chunks`,
+        };
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(10);
+    push({ done: false, value: new Uint8Array([1, 2]) });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(added).toEqual([[1, 2]]);
+    push({ done: false, value: new Uint8Array([3]) });
+    push({ done: true, value: undefined });
+    expect(await reading).toEqual({ value: { status: 200, headers: {}, body: '2 chunks' } });
+    expect(added).toEqual([[1, 2], [3]]);
+    expect(picked).toEqual([{}]);
+  });
+
   it('gives up when no reply comes for 30 s, closing the request', async () => {
     fetchMock.mockImplementation((_url, init) => abortable(init!.signal!, new Promise<Response>(() => {})));
     const outcome = settle(httpGet('http://catalogue.test/v0/app/T', []));

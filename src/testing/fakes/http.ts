@@ -22,22 +22,52 @@ function abortError(): Error {
 }
 
 /**
+ * Expo's fetch hands the body on in pieces of whatever its connection has buffered
+ * (expo/android/src/main/java/expo/modules/fetch/NativeResponse.kt, pumpResponseBodyStream: one
+ * `readByteArray()` of the buffer per event), so a piece may end anywhere, inside a character too. The fake
+ * cuts every body into pieces this long, each a fresh array as an event's is.
+ */
+export const CHUNK_BYTES = 61;
+
+/** The handler's reply, its body handed to `readerFor`'s reader piece by piece where one is asked for. */
+async function answerOf(
+  url: string,
+  headers: readonly (readonly [string, string])[],
+  readerFor: ((headers: Record<string, string>) => Real.BodyReader<unknown>) | undefined,
+): Promise<Real.HttpResponse<unknown>> {
+  const answer = await httpState.handler(url, headers);
+  if (!readerFor) return answer;
+  const reader = readerFor(answer.headers);
+  for (let at = 0; at < answer.body.length; at += CHUNK_BYTES) {
+    reader.add(answer.body.slice(at, at + CHUNK_BYTES));
+  }
+  return { ...answer, body: reader.end() };
+}
+
+/**
  * As `fetch` does on both platforms (expo/src/winter/fetch/fetch.ts: an aborted signal throws before the
  * request starts, and an abort later cancels the native request), an aborted signal sends nothing, and an
  * abort while the reply is awaited rejects at once, whatever the handler still does.
  */
-export const httpGet: typeof Real.httpGet = jest.fn(async (url, headers, signal) => {
-  if (signal?.aborted) throw abortError();
-  httpState.requests.push({ url, headers: headers.map(([name, value]) => [name, value]) });
-  httpState.signals.push(signal);
-  const answer = Promise.resolve(httpState.handler(url, headers));
-  if (!signal) return answer;
-  return new Promise<HttpResponse>((resolve, reject) => {
-    const onAbort = () => reject(abortError());
-    signal.addEventListener('abort', onAbort);
-    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
-});
+export const httpGet = jest.fn(
+  async (
+    url: string,
+    headers: readonly (readonly [string, string])[],
+    signal?: AbortSignal,
+    readerFor?: (headers: Record<string, string>) => Real.BodyReader<unknown>,
+  ) => {
+    if (signal?.aborted) throw abortError();
+    httpState.requests.push({ url, headers: headers.map(([name, value]) => [name, value]) });
+    httpState.signals.push(signal);
+    const answer = answerOf(url, headers, readerFor);
+    if (!signal) return answer;
+    return new Promise<Real.HttpResponse<unknown>>((resolve, reject) => {
+      const onAbort = () => reject(abortError());
+      signal.addEventListener('abort', onAbort);
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
+  },
+) as unknown as typeof Real.httpGet;
 
 /** A reply whose body is `body` (text as UTF-8, or raw bytes) with the given content type. */
 export function reply(
