@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ListCell } from '@/platform/listCell';
@@ -7,15 +7,19 @@ import { ListCell } from '@/platform/listCell';
 import type { CatalogueRecord } from './catalogue';
 import { useKeptScrollPlace } from './useKeptScrollPlace';
 
+type RecordKey = (record: CatalogueRecord, index: number) => string;
+
+const byId: RecordKey = (record, index) =>
+  typeof record === 'object' && record !== null && typeof record.id === 'string' ? record.id : String(index);
+const byPlace: RecordKey = (_, index) => String(index);
+
 /**
  * Keys by the records' own ids where every record has one and no two share it, so that when a fetch
  * replaces the records on screen the list keeps the first visible record where it was, even when records
  * were added or removed above it (FlashList holds the visible content's place by key). Otherwise a
  * record's place in the list is its key.
  */
-export function recordKeys(
-  records: readonly CatalogueRecord[],
-): (record: CatalogueRecord, index: number) => string {
+export function recordKeys(records: readonly CatalogueRecord[]): RecordKey {
   const ids = new Set<unknown>();
   for (const record of records) {
     if (
@@ -24,11 +28,33 @@ export function recordKeys(
       typeof record.id !== 'string' ||
       ids.has(record.id)
     ) {
-      return (_, index) => String(index);
+      return byPlace;
     }
     ids.add(record.id);
   }
-  return (record) => record.id as string;
+  return byId;
+}
+
+/**
+ * The list's keys: the ids at once, and places once a check of the records finds they cannot serve. The
+ * check waits for the frame after the first rows are drawn: over 100,000 records it takes longer than a
+ * frame, and the first rows need no key of another row.
+ */
+function useRecordKeys(records: readonly CatalogueRecord[]): RecordKey {
+  const [byPlaceFor, setByPlaceFor] = useState<readonly CatalogueRecord[] | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (recordKeys(records) === byPlace) setByPlaceFor(records);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [records]);
+  return byPlaceFor === records ? byPlace : byId;
 }
 
 /**
@@ -59,7 +85,7 @@ export function RecordList({
   drawDistance?: number;
 }) {
   const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
-  const keyExtractor = useMemo(() => recordKeys(records), [records]);
+  const keyExtractor = useRecordKeys(records);
   return (
     <FlashList
       ref={listRef}

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -191,5 +192,16 @@ describe('record keys', () => {
   ])('are %s', (_, records, keys) => {
     const keyOf = recordKeys(records as never[]);
     expect(records.map((record, index) => keyOf(record as never, index))).toEqual(keys);
+  });
+
+  it.each([
+    ['their ids', ABC, ['recC', 'recB', 'recA']],
+    ['places once drawn, where two share an id', [ABC[0], ABC[1], ABC[0]], ['0', '1', '2']],
+  ])('are, on a list screen, %s', async (_, records, keys) => {
+    serveRecords(records);
+    await openFromHome('Islamic Quotes');
+    await act(() => jest.runAllTimersAsync());
+    const { data, keyExtractor } = screen.UNSAFE_getByType(FlashList).props;
+    expect(data.map(keyExtractor)).toEqual(keys);
   });
 });
