@@ -22,15 +22,12 @@ function isLatin1(contentType: string | undefined): boolean {
 }
 
 /**
- * Decodes a body chunk by chunk by the charset its content-type names: each call gives the text of one more
- * chunk, and a call without one gives what a character cut at the end leaves. JSON is UTF-8, so UTF-8
- * also serves when no charset or an unknown one is named. ISO-8859-1 is decoded here: the runtime's
- * decoder knows only UTF-8, and a browser would read that name as windows-1252.
+ * Decodes a body by the charset its content-type names. JSON is UTF-8, so UTF-8 also serves when no charset
+ * or an unknown one is named. ISO-8859-1 is decoded here: the runtime's decoder knows only UTF-8, and a
+ * browser would read that name as windows-1252.
  */
-function chunkDecoder(contentType: string | undefined): (chunk?: Uint8Array) => string {
-  if (isLatin1(contentType)) return (chunk) => (chunk ? decodeLatin1(chunk) : '');
-  const decoder = new TextDecoder('utf-8');
-  return (chunk) => (chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode());
+function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  return isLatin1(contentType) ? decodeLatin1(bytes) : new TextDecoder('utf-8').decode(bytes);
 }
 
 /** How much of a body the debug log shows: Android's log cuts an entry near 4 KB anyway. */
@@ -43,14 +40,13 @@ export const LOGGED_BODY_BYTES = 4000;
  * whole text alive); a UTF-8 head is cut before a character that would be split.
  */
 function logText(head: Uint8Array, length: number, contentType: string | undefined): string {
-  const decode = chunkDecoder(contentType);
-  if (length <= LOGGED_BODY_BYTES) return decode(head) + decode();
+  if (length <= LOGGED_BODY_BYTES) return decodeBody(head, contentType);
   let end = LOGGED_BODY_BYTES;
   if (!isLatin1(contentType)) {
     // Step back over continuation bytes (10xxxxxx) to the start of the character that would be cut.
     while (end > LOGGED_BODY_BYTES - 3 && (head[end]! & 0xc0) === 0x80) end -= 1;
   }
-  return `${decode(head.subarray(0, end)) + decode()} … (${length - end} more bytes)`;
+  return `${decodeBody(head.subarray(0, end), contentType)} … (${length - end} more bytes)`;
 }
 
 /** A body as text, and what the debug log shows of it. */
@@ -60,31 +56,29 @@ export interface BodyText {
 }
 
 /**
- * Reads a body as text while it arrives: each chunk is decoded as it comes (a character split between two
- * chunks comes out whole) and only the decoded parts and the first bytes, for the log, are kept; `end`
- * joins the parts once. So the bytes are never copied into one buffer, and no decoding waits for the last
- * chunk.
+ * Reads a body as text while it arrives, by the charset its content-type names: UTF-8 is decoded by the
+ * platform as the chunks pass (see `decodeBody` for the choice), ISO-8859-1 here, chunk by chunk (one byte,
+ * one character). Besides, only the first bytes are kept, for the log.
  */
 export function bodyTextReader(contentType: string | undefined): {
+  readonly utf8: boolean;
   add(chunk: Uint8Array): void;
-  end(): BodyText;
+  end(utf8Text: string): BodyText;
 } {
-  const decode = chunkDecoder(contentType);
-  const parts: string[] = [];
+  const latin1 = isLatin1(contentType);
+  const latin1Parts: string[] = [];
   const head = new Uint8Array(LOGGED_BODY_BYTES + 1);
   let length = 0;
   return {
+    utf8: !latin1,
     add: (chunk) => {
       if (length < head.length) head.set(chunk.subarray(0, head.length - length), length);
       length += chunk.length;
-      parts.push(decode(chunk));
+      if (latin1) latin1Parts.push(decodeLatin1(chunk));
     },
-    end: () => {
-      parts.push(decode());
-      return {
-        text: parts.join(''),
-        logText: logText(head.subarray(0, Math.min(length, head.length)), length, contentType),
-      };
-    },
+    end: (utf8Text) => ({
+      text: latin1 ? latin1Parts.join('') : utf8Text,
+      logText: logText(head.subarray(0, Math.min(length, head.length)), length, contentType),
+    }),
   };
 }

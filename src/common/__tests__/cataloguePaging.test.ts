@@ -66,7 +66,7 @@ async function run(script: Meets[], { leaveDuringWait = false } = {}) {
     const headers = { 'content-type': 'application/json; charset=utf-8', ...meets.headers };
     const body = bodyTextReader(headers['content-type']);
     body.add(new TextEncoder().encode(text));
-    const reply: PageReply = { status: meets.status, headers, body: body.end() };
+    const reply: PageReply = { status: meets.status, headers, body: body.end(text) };
     return reply;
   };
   const outcome = await fetchAllPages({
@@ -222,11 +222,11 @@ describe('bodyTextReader', () => {
   const latin1 = Uint8Array.from({ length: 4005 }, (_, i) => (i < 3999 ? 0x78 : 0xe9));
   const arabic = new TextEncoder().encode('{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا 🌙"}');
 
-  /** The body read in pieces of `size` bytes, as a connection may hand it on. */
+  /** The body read in pieces of `size` bytes, as a connection may hand it on, UTF-8 decoded beside. */
   function read(bytes: Uint8Array, contentType: string, size: number) {
     const reader = bodyTextReader(contentType);
     for (let at = 0; at < bytes.length; at += size) reader.add(bytes.slice(at, at + size));
-    return reader.end();
+    return reader.end(reader.utf8 ? new TextDecoder().decode(bytes) : '');
   }
 
   it.each<[string, Uint8Array, string, string, string]>([
