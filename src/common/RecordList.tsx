@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ListCell } from '@/platform/listCell';
 
+import { afterNextFrame } from './afterFrame';
 import type { CatalogueRecord } from './catalogue';
 import { useKeptScrollPlace } from './useKeptScrollPlace';
 
@@ -42,18 +43,13 @@ export function recordKeys(records: readonly CatalogueRecord[]): RecordKey {
  */
 function useRecordKeys(records: readonly CatalogueRecord[]): RecordKey {
   const [byPlaceFor, setByPlaceFor] = useState<readonly CatalogueRecord[] | null>(null);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      afterNextFrame(() => {
         if (recordKeys(records) === byPlace) setByPlaceFor(records);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [records]);
+      }),
+    [records],
+  );
   return byPlaceFor === records ? byPlace : byId;
 }
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '@/platform/debugLog';
 
+import { afterNextFrame } from './afterFrame';
 import { getJsonData, type CatalogueRecord } from './catalogue';
 import { keepCatalogue, readKeptCatalogue, type KeptCatalogue } from './keptCatalogue';
 import { failureText, runDetached } from './runDetached';
@@ -49,7 +50,9 @@ function visitCatalogue(
     fetched = true;
     onScreen = etag;
     show(records);
-    runDetached(keepCatalogue({ records, fetchedAt: Date.now(), etag }));
+    const kept = { records, fetchedAt: Date.now(), etag };
+    // Its first slice of work would hold back the frame that shows the records.
+    afterNextFrame(() => runDetached(keepCatalogue(kept)));
   };
   const fetchTable = (etag: string | null) =>
     getJsonData(store, { signal, onProgress, etag }).catch((error: unknown) => {
