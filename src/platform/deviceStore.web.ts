@@ -59,6 +59,10 @@ function openBackend(): Promise<Backend> {
   return opening;
 }
 
+// Opened as soon as the app's screens have loaded, while the splash shows: a list's first read then does
+// not wait for the database to open, which takes longest on a first start, when it is created.
+void openBackend();
+
 /**
  * Runs `start` in a transaction of its own; settles with what it returned once the transaction has
  * committed, or fails with the transaction.
