@@ -1,3 +1,5 @@
+import type { BodyReader } from '@/platform/http';
+
 import { failureText } from './failureText';
 import { bodyTextReader, type BodyText } from './textDecoding';
 
@@ -19,7 +21,7 @@ export interface PageReply {
 }
 
 /** How a page's body is read as it arrives: decoded by the charset its reply names. */
-export function pageBodyReader(headers: Record<string, string>): ReturnType<typeof bodyTextReader> {
+export function pageBodyReader(headers: Record<string, string>): BodyReader<BodyText> {
   return bodyTextReader(headers['content-type']);
 }
 

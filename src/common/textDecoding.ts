@@ -1,3 +1,5 @@
+import type { BodyReader } from '@/platform/http';
+
 /** ISO-8859-1 maps each byte to the code point of the same number. */
 function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
@@ -60,11 +62,7 @@ export interface BodyText {
  * platform as the chunks pass (see `decodeBody` for the choice), ISO-8859-1 here, chunk by chunk (one byte,
  * one character). Besides, only the first bytes are kept, for the log.
  */
-export function bodyTextReader(contentType: string | undefined): {
-  readonly utf8: boolean;
-  add(chunk: Uint8Array): void;
-  end(utf8Text: string): BodyText;
-} {
+export function bodyTextReader(contentType: string | undefined): BodyReader<BodyText> {
   const latin1 = isLatin1(contentType);
   const latin1Parts: string[] = [];
   const head = new Uint8Array(LOGGED_BODY_BYTES + 1);
