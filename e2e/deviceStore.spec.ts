@@ -139,10 +139,15 @@ test("keeps documents for the page's life where there is no IndexedDB, and says 
   debugLog,
 }) => {
   await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
-  await openWithStore(page);
+  const line =
+    'IndexedDB is not available (this browser has none): kept data lasts only until the page is closed';
+  const saidSo = () => debugLog.filter((each) => each.startsWith('IndexedDB is not available'));
+  await page.goto('/');
+  // The app's own store opens while the splash shows, and says so once.
+  await expect.poll(saidSo).toEqual([line]);
+  await page.addScriptTag({ content: await storeScript });
   await page.evaluate(() => window.deviceStore.writeDocument('favourites', 'in memory'));
   expect(await page.evaluate(() => window.deviceStore.readDocument('favourites'))).toBe('in memory');
-  expect(debugLog.filter((line) => line.startsWith('IndexedDB is not available'))).toEqual([
-    'IndexedDB is not available (this browser has none): kept data lasts only until the page is closed',
-  ]);
+  // The copy added to the page says so once too.
+  expect(saidSo()).toEqual([line, line]);
 });
