@@ -28,7 +28,8 @@ export interface ReadTableOptions {
 
 /** What an error reply says, in the shapes the service uses: `{error:{type,message}}`, `{error}`, `{errors:[…]}`. */
 function errorReplyText(reply: PageReply): string {
-  const { text } = reply.body;
+  // An error reply is short: the log's head of it is the whole.
+  const text = reply.body.logText;
   try {
     const body = JSON.parse(text) as { error?: unknown; errors?: unknown };
     const first = Array.isArray(body.errors) ? (body.errors[0] as Record<string, unknown>) : undefined;

@@ -1,7 +1,8 @@
 import type { BodyReader } from '@/platform/http';
 
+import { pageParser, type ParsedPage } from './cataloguePage';
 import { failureText } from './failureText';
-import { bodyTextReader, type BodyText } from './textDecoding';
+import { bodyDecoder, bodyLog } from './textDecoding';
 
 /**
  * Walks a catalogue table page by page the way its service wants to be asked: paced under its rate limit,
@@ -13,16 +14,51 @@ import { bodyTextReader, type BodyText } from './textDecoding';
 /** One element of the catalogue's "records": its "fields" hold the table's columns by name. */
 export type CatalogueRecord = { fields?: Record<string, unknown> } & Record<string, unknown>;
 
-/** One reply as the HTTP client gives it: status, header names in lower case, the body as text. */
+/** A reply's body as read: what the debug log shows of it, and the reply as a catalogue page. */
+export interface PageBody {
+  logText: string;
+  /** Throws where the body is no catalogue reply: a SyntaxError where it is not JSON. */
+  page(): ParsedPage;
+}
+
+/** One reply as the HTTP client gives it: status, header names in lower case, the body as read. */
 export interface PageReply {
   status: number;
   headers: Record<string, string>;
-  body: BodyText;
+  body: PageBody;
 }
 
-/** How a page's body is read as it arrives: decoded by the charset its reply names. */
-export function pageBodyReader(headers: Record<string, string>): BodyReader<BodyText> {
-  return bodyTextReader(headers['content-type']);
+/**
+ * How a page's body is read as it arrives: decoded by the charset its reply names and parsed on the way,
+ * so that little of the parsing is left once the last byte is in; only its first bytes are kept for the log.
+ */
+export function pageBodyReader(headers: Record<string, string>): BodyReader<PageBody> {
+  const contentType = headers['content-type'];
+  const decode = bodyDecoder(contentType);
+  const log = bodyLog(contentType);
+  const parser = pageParser();
+  return {
+    add: (chunk) => {
+      log.add(chunk);
+      parser.add(decode(chunk));
+    },
+    end: () => {
+      parser.add(decode());
+      let parsed: { page: ParsedPage } | { error: unknown };
+      try {
+        parsed = { page: parser.end() };
+      } catch (error) {
+        parsed = { error };
+      }
+      return {
+        logText: log.text(),
+        page: () => {
+          if ('error' in parsed) throw parsed.error;
+          return parsed.page;
+        },
+      };
+    },
+  };
 }
 
 export interface Clock {
@@ -112,26 +148,6 @@ export function pageAddress(url: string, offset: string | undefined): string {
   return `${url}${url.includes('?') ? '&' : '?'}offset=${encodeURIComponent(offset)}`;
 }
 
-interface ParsedPage {
-  records: CatalogueRecord[] | undefined;
-  offset: string | undefined;
-}
-
-function parsePage(text: string): ParsedPage {
-  const reply: unknown = JSON.parse(text);
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new Error('The catalogue reply is not a JSON object');
-  }
-  const { records, offset } = reply as { records?: unknown; offset?: unknown };
-  if (records !== undefined && !Array.isArray(records)) {
-    throw new Error('The catalogue reply\'s "records" is not an array');
-  }
-  return {
-    records: records as CatalogueRecord[] | undefined,
-    offset: typeof offset === 'string' ? offset : undefined,
-  };
-}
-
 /**
  * Fetches every page of the table. Resolves with all records in the service's order, with undefined when
  * the first reply has no "records" (an error reply such as a wrong key's), or with NOT_MODIFIED when the
@@ -206,7 +222,7 @@ export async function fetchAllPages(
     page += 1;
     const reply = await fetchPage(page, offset);
     if (page === 1 && reply.status === 304) return NOT_MODIFIED;
-    const parsed = parsePage(reply.body.text);
+    const parsed = reply.body.page();
     if (parsed.records === undefined) {
       if (page === 1) return undefined;
       throw new Error(`The catalogue reply to page ${page} has no "records" (status ${reply.status})`);

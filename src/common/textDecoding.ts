@@ -1,5 +1,3 @@
-import type { BodyReader } from '@/platform/http';
-
 /** ISO-8859-1 maps each byte to the code point of the same number. */
 function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
@@ -24,12 +22,22 @@ function isLatin1(contentType: string | undefined): boolean {
 }
 
 /**
- * Decodes a body by the charset its content-type names. JSON is UTF-8, so UTF-8 also serves when no charset
- * or an unknown one is named. ISO-8859-1 is decoded here: the runtime's decoder knows only UTF-8, and a
- * browser would read that name as windows-1252.
+ * Decodes a body piece by piece, as it arrives, by the charset its content-type names: it gives the text
+ * of each chunk (a character cut between two chunks comes out whole, with the later one), and of the
+ * end of the body when given none. JSON is UTF-8, so UTF-8 also serves when no charset or an unknown one is
+ * named. ISO-8859-1 is decoded here: the runtime's decoder knows only UTF-8, and a browser would read that
+ * name as windows-1252.
  */
+export function bodyDecoder(contentType: string | undefined): (chunk?: Uint8Array) => string {
+  if (isLatin1(contentType)) return (chunk) => (chunk ? decodeLatin1(chunk) : '');
+  const decoder = new TextDecoder('utf-8');
+  return (chunk) => (chunk ? decoder.decode(chunk, { stream: true }) : decoder.decode());
+}
+
+/** The whole of a short body decoded at once. */
 function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  return isLatin1(contentType) ? decodeLatin1(bytes) : new TextDecoder('utf-8').decode(bytes);
+  const decode = bodyDecoder(contentType);
+  return decode(bytes) + decode();
 }
 
 /** How much of a body the debug log shows: Android's log cuts an entry near 4 KB anyway. */
@@ -51,32 +59,17 @@ function logText(head: Uint8Array, length: number, contentType: string | undefin
   return `${decodeBody(head.subarray(0, end), contentType)} … (${length - end} more bytes)`;
 }
 
-/** A body as text, and what the debug log shows of it. */
-export interface BodyText {
-  text: string;
-  logText: string;
-}
-
 /**
- * Reads a body as text while it arrives, by the charset its content-type names: UTF-8 is decoded by the
- * platform as the chunks pass (see `decodeBody` for the choice), ISO-8859-1 here, chunk by chunk (one byte,
- * one character). Besides, only the first bytes are kept, for the log.
+ * What the debug log shows of a body that arrives in chunks: only its first bytes are kept, with its length.
  */
-export function bodyTextReader(contentType: string | undefined): BodyReader<BodyText> {
-  const latin1 = isLatin1(contentType);
-  const latin1Parts: string[] = [];
+export function bodyLog(contentType: string | undefined): { add(chunk: Uint8Array): void; text(): string } {
   const head = new Uint8Array(LOGGED_BODY_BYTES + 1);
   let length = 0;
   return {
-    utf8: !latin1,
     add: (chunk) => {
       if (length < head.length) head.set(chunk.subarray(0, head.length - length), length);
       length += chunk.length;
-      if (latin1) latin1Parts.push(decodeLatin1(chunk));
     },
-    end: (utf8Text) => ({
-      text: latin1 ? latin1Parts.join('') : utf8Text,
-      logText: logText(head.subarray(0, Math.min(length, head.length)), length, contentType),
-    }),
+    text: () => logText(head.subarray(0, Math.min(length, head.length)), length, contentType),
   };
 }

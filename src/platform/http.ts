@@ -1,5 +1,4 @@
 import { readBody, STALL_TIMEOUT_MS, stallGuard } from './stallWatch';
-import { readUtf8Body } from './utf8Body';
 
 /** One HTTP exchange as the app sees it: status, response headers (names in lower case) and the body as read. */
 export interface HttpResponse<Body = Uint8Array> {
@@ -10,21 +9,18 @@ export interface HttpResponse<Body = Uint8Array> {
 
 /**
  * What a body becomes while it arrives: `add` gets each chunk in order as it comes, so that work on it
- * overlaps the transfer and no chunk outlives it; `end` makes the whole once the last one is in, given the
- * body's text where `utf8` asks for it (decoded by the platform as the chunks pass), else ''. Neither
+ * overlaps the transfer and no chunk outlives it; `end` makes the whole once the last one is in. Neither
  * throws: what the body holds is judged by whoever takes the whole.
  */
 export interface BodyReader<Body> {
-  readonly utf8: boolean;
   add(chunk: Uint8Array): void;
-  end(utf8Text: string): Body;
+  end(): Body;
 }
 
 /** The body as it came: bytes, so that the caller decides the character set. */
 function bytesReader(): BodyReader<Uint8Array> {
   const chunks: Uint8Array[] = [];
   return {
-    utf8: false,
     add: (chunk) => chunks.push(chunk),
     end: () => {
       const body = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
@@ -74,14 +70,11 @@ export async function httpGet(
       names[name.toLowerCase()] = value;
     });
     const reader = readerFor(names);
-    const onChunk = (chunk: Uint8Array) => {
+    await readBody(response, (chunk) => {
       guard.touch();
       reader.add(chunk);
-    };
-    let text = '';
-    if (reader.utf8) text = await readUtf8Body(response, onChunk);
-    else await readBody(response, onChunk);
-    return { status: response.status, headers: names, body: reader.end(text) };
+    });
+    return { status: response.status, headers: names, body: reader.end() };
   } catch (error) {
     if (guard.stalled()) throw new Error(`No reply from ${url} for ${STALL_TIMEOUT_MS / 1000} s`);
     throw error;

@@ -5,9 +5,9 @@ import {
   retryAfterMs,
   type Clock,
   type FetchAllPagesOptions,
+  pageBodyReader,
   type PageReply,
 } from '../cataloguePaging';
-import { bodyTextReader } from '../textDecoding';
 
 /** What one request meets: a reply, a failure, a stall of so long before a failure, or the user leaving. */
 type Meets =
@@ -64,9 +64,9 @@ async function run(script: Meets[], { leaveDuringWait = false } = {}) {
     }
     const text = typeof meets.body === 'string' ? meets.body : JSON.stringify(meets.body);
     const headers = { 'content-type': 'application/json; charset=utf-8', ...meets.headers };
-    const body = bodyTextReader(headers['content-type']);
+    const body = pageBodyReader(headers);
     body.add(new TextEncoder().encode(text));
-    const reply: PageReply = { status: meets.status, headers, body: body.end(text) };
+    const reply: PageReply = { status: meets.status, headers, body: body.end() };
     return reply;
   };
   const outcome = await fetchAllPages({
@@ -215,42 +215,35 @@ describe('retryAfterMs', () => {
   });
 });
 
-describe('bodyTextReader', () => {
+describe('pageBodyReader', () => {
   const ascii = (n: number) => new TextEncoder().encode('x'.repeat(n));
   // 3,999 bytes of "x", then "é" (2 bytes) across the 4,000-byte mark, then 10 more.
   const splitUtf8 = new TextEncoder().encode(`${'x'.repeat(3999)}é${'y'.repeat(10)}`);
   const latin1 = Uint8Array.from({ length: 4005 }, (_, i) => (i < 3999 ? 0x78 : 0xe9));
   const arabic = new TextEncoder().encode('{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا 🌙"}');
 
-  /** The body read in pieces of `size` bytes, as a connection may hand it on, UTF-8 decoded beside. */
+  /** The body read in pieces of `size` bytes, as a connection may hand it on. */
   function read(bytes: Uint8Array, contentType: string, size: number) {
-    const reader = bodyTextReader(contentType);
+    const reader = pageBodyReader({ 'content-type': contentType });
     for (let at = 0; at < bytes.length; at += size) reader.add(bytes.slice(at, at + size));
-    return reader.end(reader.utf8 ? new TextDecoder().decode(bytes) : '');
+    return reader.end();
   }
+  const sizes = (bytes: Uint8Array) => [bytes.length, 1, 2, 3, 61, 4001];
 
-  it.each<[string, Uint8Array, string, string, string]>([
-    ['a short body', ascii(12), 'application/json', 'x'.repeat(12), 'x'.repeat(12)],
-    ['exactly 4,000 bytes', ascii(4000), 'application/json', 'x'.repeat(4000), 'x'.repeat(4000)],
-    [
-      'a long body',
-      ascii(4100),
-      'application/json',
-      'x'.repeat(4100),
-      `${'x'.repeat(4000)} … (100 more bytes)`,
-    ],
+  it.each<[string, Uint8Array, string, string]>([
+    ['a short body', ascii(12), 'application/json', 'x'.repeat(12)],
+    ['exactly 4,000 bytes', ascii(4000), 'application/json', 'x'.repeat(4000)],
+    ['a long body', ascii(4100), 'application/json', `${'x'.repeat(4000)} … (100 more bytes)`],
     [
       'a UTF-8 body with a character across the 4,000-byte mark',
       splitUtf8,
       'application/json; charset=utf-8',
-      `${'x'.repeat(3999)}é${'y'.repeat(10)}`,
       `${'x'.repeat(3999)} … (12 more bytes)`,
     ],
     [
       'an ISO-8859-1 body, one byte a character',
       latin1,
       'application/json; charset=iso-8859-1',
-      `${'x'.repeat(3999)}${'é'.repeat(6)}`,
       `${'x'.repeat(3999)}é … (5 more bytes)`,
     ],
     [
@@ -258,18 +251,46 @@ describe('bodyTextReader', () => {
       arabic,
       'application/json',
       '{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا 🌙"}',
-      '{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا 🌙"}',
     ],
     [
       'a UTF-8 body cut inside its last character',
       arabic.slice(0, -3),
       'application/json',
       '{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا \ufffd',
-      '{"Quotes":"إِنَّ مَعَ الْعُسْرِ يُسْرًا \ufffd',
     ],
-  ])('%s: the same text and log line in any pieces', (_, bytes, contentType, text, logText) => {
-    for (const size of [bytes.length, 1, 2, 3, 61, 4001]) {
-      expect(read(bytes, contentType, size)).toEqual({ text, logText });
+  ])('%s: the same log line in any pieces', (_, bytes, contentType, logText) => {
+    for (const size of sizes(bytes)) expect(read(bytes, contentType, size).logText).toBe(logText);
+  });
+
+  const quotes = ['إِنَّ مَعَ الْعُسْرِ يُسْرًا 🌙', 'صبر', 'Patience — ﷺ'];
+  const reply = JSON.stringify({
+    records: quotes.map((Quotes, n) => ({ id: `rec${n}`, fields: { Quotes } })),
+    offset: 'p2',
+  });
+
+  it.each<[string, Uint8Array, string]>([
+    ['UTF-8', new TextEncoder().encode(reply), 'application/json; charset=utf-8'],
+    ['UTF-8 with no charset named', new TextEncoder().encode(reply), 'application/json'],
+  ])('decodes and parses a %s reply the same in any pieces, characters cut between them whole', (_, bytes, type) => {
+    for (const size of sizes(bytes)) expect(read(bytes, type, size).page()).toEqual(JSON.parse(reply));
+  });
+
+  it('reads an ISO-8859-1 reply one byte a character, not as windows-1252', () => {
+    // 0x80 is "€" in windows-1252 and U+0080 in ISO-8859-1.
+    const text = '{"records":[{"id":"é\u0080"}]}';
+    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+    for (const size of sizes(bytes)) {
+      expect(read(bytes, 'application/json; charset=ISO-8859-1', size).page()).toEqual({
+        records: [{ id: 'é\u0080' }],
+        offset: undefined,
+      });
     }
+  });
+
+  it('keeps what is wrong with a body for whoever takes the page, every time it is asked', () => {
+    const body = read(new TextEncoder().encode('<html>Bad gateway</html>'), 'text/html', 5);
+    expect(body.logText).toBe('<html>Bad gateway</html>');
+    expect(() => body.page()).toThrow(SyntaxError);
+    expect(() => body.page()).toThrow(SyntaxError);
   });
 });

@@ -127,9 +127,8 @@ describe('time-out and abort', () => {
       httpGet('http://catalogue.test/x', [], undefined, (headers) => {
         picked.push(headers);
         return {
-          utf8: false,
           add: (chunk) => added.push([...chunk]),
-          end: (text) => `${added.length} chunks${text}`,
+          end: () => `${added.length} chunks`,
         };
       }),
     );
@@ -142,31 +141,6 @@ describe('time-out and abort', () => {
     expect(await reading).toEqual({ value: { status: 200, headers: {}, body: '2 chunks' } });
     expect(added).toEqual([[1, 2], [3]]);
     expect(picked).toEqual([{}]);
-  });
-
-  it('decodes a UTF-8 body chunk by chunk for a reader that asks, characters cut between chunks whole', async () => {
-    const push = trickle();
-    const bytes = new TextEncoder().encode('{"Quotes":"صبر 🌙"}');
-    const added: number[] = [];
-    const reading = settle(
-      httpGet('http://catalogue.test/x', [], undefined, () => ({
-        utf8: true,
-        add: (chunk) => added.push(chunk.length),
-        end: (text) => text,
-      })),
-    );
-    await jest.advanceTimersByTimeAsync(10);
-    // Cut inside "ص" (2 bytes) and inside the moon (4 bytes).
-    for (const [from, to] of [
-      [0, 12],
-      [12, 20],
-      [20, bytes.length],
-    ] as const) {
-      push({ done: false, value: bytes.slice(from, to) });
-    }
-    push({ done: true, value: undefined });
-    expect(await reading).toEqual({ value: { status: 200, headers: {}, body: '{"Quotes":"صبر 🌙"}' } });
-    expect(added).toEqual([12, 8, bytes.length - 20]);
   });
 
   it('gives up when no reply comes for 30 s, closing the request', async () => {

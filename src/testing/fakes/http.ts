@@ -41,8 +41,7 @@ async function answerOf(
   for (let at = 0; at < answer.body.length; at += CHUNK_BYTES) {
     reader.add(answer.body.slice(at, at + CHUNK_BYTES));
   }
-  // The platform decodes a UTF-8 body as it passes (its own tests cover the pieces).
-  return { ...answer, body: reader.end(reader.utf8 ? new TextDecoder('utf-8').decode(answer.body) : '') };
+  return { ...answer, body: reader.end() };
 }
 
 /**
