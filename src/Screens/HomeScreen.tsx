@@ -7,12 +7,14 @@ import { AppSettings } from '@/common/AppSettings';
 import { BrandGradient } from '@/common/BrandGradient';
 import { appImages } from '@/common/assets';
 import { card, colors, fonts, type } from '@/common/brand';
+import { listOpeningPress } from '@/common/catalogueVisit';
 import { useBackAction } from '@/common/DialogHost';
 import { Icon, IconButton, icons, RadiantGradientMask, type IconPath } from '@/common/icons';
 import { runDetached } from '@/common/runDetached';
 import { AdMobBanner } from '@/platform/adMobBanner';
 import type { BannerSizeDescriptor } from '@/platform/adTypes';
 import { closeApp } from '@/platform/closeApp';
+import { pressInAtOnce } from '@/platform/pressInAtOnce';
 import { openStorePage } from '@/platform/storePage';
 import { canOpenUrl, openUrl } from '@/platform/urlOpener';
 
@@ -28,13 +30,13 @@ export async function _launchURL(): Promise<void> {
   }
 }
 
-type ContentScreen =
-  'TonesListScreen' | 'VideosListScreen' | 'WallsListScreen' | 'QuotesScreen' | 'FavouritesScreen';
+type ListScreenName = 'TonesListScreen' | 'VideosListScreen' | 'WallsListScreen' | 'QuotesScreen';
+type ContentScreen = ListScreenName | 'FavouritesScreen';
 
 interface Tile {
   icon: IconPath;
   label: string;
-  opens?: ContentScreen;
+  opens?: ListScreenName;
   action?: () => void;
 }
 
@@ -69,6 +71,9 @@ export function HomeScreen() {
   useBackAction(closeApp);
 
   const open = (screen: ContentScreen) => navigation.dispatch(StackActions.push(screen));
+  // A list's tile has the catalogue asked for as the finger comes down, before its screen mounts.
+  const tilePress = ({ opens, action }: Tile) =>
+    opens ? { ...pressInAtOnce, ...listOpeningPress(() => open(opens)) } : { onPress: action };
 
   return (
     // At a large text size the menu grows past the screen and scrolls; otherwise the banner fills the rest.
@@ -96,7 +101,7 @@ export function HomeScreen() {
               testID={`tile-${tile.label}`}
               accessibilityRole="button"
               accessibilityLabel={tile.label}
-              onPress={() => (tile.opens ? open(tile.opens) : tile.action?.())}
+              {...tilePress(tile)}
               style={styles.card}
             >
               <View style={styles.box}>

@@ -94,7 +94,10 @@ describe('pageParser', () => {
   it.each([
     ['records whose texts and lists look like cuts', large],
     ['a reply that goes bad early', large.replace('"rec100"', '"rec100",,')],
-    ['one record larger than many runs', JSON.stringify({ records: [{ fields: { Quotes: '},{'.repeat(RUN_CHARS) } }] })],
+    [
+      'one record larger than many runs',
+      JSON.stringify({ records: [{ fields: { Quotes: '},{'.repeat(RUN_CHARS) } }] }),
+    ],
   ])('keeps the work on %s in proportion to its text', (_, text) => {
     expect(parseWork(text).all).toBeLessThan(8);
   });

@@ -271,9 +271,12 @@ describe('pageBodyReader', () => {
   it.each<[string, Uint8Array, string]>([
     ['UTF-8', new TextEncoder().encode(reply), 'application/json; charset=utf-8'],
     ['UTF-8 with no charset named', new TextEncoder().encode(reply), 'application/json'],
-  ])('decodes and parses a %s reply the same in any pieces, characters cut between them whole', (_, bytes, type) => {
-    for (const size of sizes(bytes)) expect(read(bytes, type, size).page()).toEqual(JSON.parse(reply));
-  });
+  ])(
+    'decodes and parses a %s reply the same in any pieces, characters cut between them whole',
+    (_, bytes, type) => {
+      for (const size of sizes(bytes)) expect(read(bytes, type, size).page()).toEqual(JSON.parse(reply));
+    },
+  );
 
   it('reads an ISO-8859-1 reply one byte a character, not as windows-1252', () => {
     // 0x80 is "€" in windows-1252 and U+0080 in ISO-8859-1.
