@@ -19,6 +19,14 @@ export async function tap(label: string): Promise<void> {
   await act(flushAsync);
 }
 
+/** Does `work` and lets what it started settle. */
+export async function settle(work: () => void): Promise<void> {
+  await act(async () => {
+    work();
+    await flushAsync();
+  });
+}
+
 /** Starts the app and opens a home tile. */
 export async function openFromHome(tile: string): Promise<void> {
   await openHomeMenu();

@@ -6,12 +6,11 @@ import { AppSettings } from '@/common/AppSettings';
 import { keepCatalogue, readKeptCatalogue } from '@/common/keptCatalogue';
 import { recordKeys } from '@/common/RecordList';
 import { ABC, fullRecord } from '@/testing/catalogueFixtures';
-import { flushAsync } from '@/testing/controllable';
 import { LISTS } from '@/testing/listTiles';
 import { debugLines } from '@/testing/fakes/debugLog';
 import { deviceStore } from '@/testing/fakes/deviceStore';
-import { httpState, reply, serveRecords } from '@/testing/fakes/http';
-import { openFromHome } from '@/testing/renderApp';
+import { holdReplies, httpState, reply, serveRecords } from '@/testing/fakes/http';
+import { openFromHome, settle } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-12-01T09:00:00Z') }));
 afterEach(() => jest.useRealTimers());
@@ -24,24 +23,10 @@ function withEtag(records: unknown[], etag: string) {
   return { ...answer, headers: { ...answer.headers, etag } };
 }
 
-/** A fetch that waits for the test: `answer` settles it. */
-function heldFetch() {
-  const held: { answer: (value: ReturnType<typeof reply>) => void; fail: (error: Error) => void }[] = [];
-  httpState.handler = () => new Promise((resolve, reject) => held.push({ answer: resolve, fail: reject }));
-  return held;
-}
-
-async function settle(work: () => void) {
-  await act(async () => {
-    work();
-    await flushAsync();
-  });
-}
-
 describe.each(LISTS)('%s with a kept catalogue', (tile, itemId) => {
   it('shows the kept records at once, last first, while the fetch runs', async () => {
     await keepCatalogue({ records: ABC, fetchedAt: KEPT_AT, etag: null });
-    heldFetch();
+    holdReplies();
     await openFromHome(tile);
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
     expect(screen.getAllByTestId(itemId)).toHaveLength(3);
@@ -53,7 +38,7 @@ describe.each(LISTS)('%s with a kept catalogue', (tile, itemId) => {
     serveRecords(ABC);
     await openFromHome(tile);
     expect(httpState.requests).toHaveLength(1);
-    const held = heldFetch();
+    const held = holdReplies();
     await settle(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(httpState.requests).toHaveLength(2);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
@@ -82,7 +67,7 @@ describe('the quotes list with a kept catalogue', () => {
 
   it('shows the fetched records in place of the kept ones, keeps them, and stays the same list', async () => {
     await keepCatalogue({ records: ABC, fetchedAt: KEPT_AT, etag: null });
-    const held = heldFetch();
+    const held = holdReplies();
     await openFromHome('Islamic Quotes');
     const list = screen.getByTestId('quote-list');
     expect(shownQuotes()).toEqual(['Quote C', 'Quote B', 'Quote A']);
@@ -160,7 +145,7 @@ describe('the quotes list with a kept catalogue', () => {
   ])('ignores %s: the spinner and the plain request, as with nothing kept', async (_, damage, reason) => {
     await keepCatalogue({ records: ABC, fetchedAt: KEPT_AT, etag: '"old"' });
     damage();
-    heldFetch();
+    holdReplies();
     await openFromHome('Islamic Quotes');
     expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('quote-card')).toHaveLength(0);

@@ -3,32 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UNOPENED_PRESS_MS } from '@/common/catalogueVisit';
 import { keepCatalogue } from '@/common/keptCatalogue';
 import { ABC } from '@/testing/catalogueFixtures';
-import { flushAsync } from '@/testing/controllable';
 import { LISTS } from '@/testing/listTiles';
-import { httpState, reply } from '@/testing/fakes/http';
-import { openHomeMenu, stackNames } from '@/testing/renderApp';
+import { holdReplies, httpState, reply } from '@/testing/fakes/http';
+import { openHomeMenu, settle, stackNames } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers({ now: Date.parse('2026-12-01T09:00:00Z') }));
 afterEach(() => jest.useRealTimers());
 
-/** Replies the test gives by hand, in the order they were asked for. */
-function heldReplies() {
-  const held: ((value: ReturnType<typeof reply>) => void)[] = [];
-  httpState.handler = () => new Promise((resolve) => held.push(resolve));
-  return held;
-}
-
-async function settle(work: () => void) {
-  await act(async () => {
-    work();
-    await flushAsync();
-  });
-}
-
 describe.each(LISTS)('a press on %s', (tile, itemId) => {
   it('asks for the catalogue as the finger comes down, and the list it opens shows that reply', async () => {
     await openHomeMenu();
-    const held = heldReplies();
+    const held = holdReplies();
     await settle(() => fireEvent(screen.getByLabelText(tile), 'pressIn'));
     expect(httpState.requests).toHaveLength(1);
     expect(stackNames()).toEqual(['HomeScreen']);
@@ -40,7 +25,7 @@ describe.each(LISTS)('a press on %s', (tile, itemId) => {
     await act(() => jest.advanceTimersByTimeAsync(UNOPENED_PRESS_MS));
     expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
     expect(httpState.signals[0]!.aborted).toBe(false);
-    await settle(() => held[0]!(reply(JSON.stringify({ records: ABC }))));
+    await settle(() => held[0]!.answer(reply(JSON.stringify({ records: ABC }))));
     expect(screen.getAllByTestId(itemId)).toHaveLength(3);
     expect(httpState.requests).toHaveLength(1);
   });
@@ -49,7 +34,7 @@ describe.each(LISTS)('a press on %s', (tile, itemId) => {
 describe('a press on a list tile', () => {
   it('that ends without opening the list closes its request; the next press asks again', async () => {
     await openHomeMenu();
-    heldReplies();
+    holdReplies();
     await settle(() => {
       fireEvent(screen.getByLabelText('Islamic Quotes'), 'pressIn');
       fireEvent(screen.getByLabelText('Islamic Quotes'), 'pressOut');
@@ -67,7 +52,7 @@ describe('a press on a list tile', () => {
   it('hands the list the kept records it found before the screen was there', async () => {
     await keepCatalogue({ records: ABC, fetchedAt: Date.parse('2026-11-30T18:00:00Z'), etag: null });
     await openHomeMenu();
-    heldReplies();
+    holdReplies();
     await settle(() => fireEvent(screen.getByLabelText('Islamic Tones'), 'pressIn'));
     await settle(() => fireEvent.press(screen.getByLabelText('Islamic Tones')));
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
@@ -77,7 +62,7 @@ describe('a press on a list tile', () => {
 
   it('leaves the visit of an earlier press that never ended', async () => {
     await openHomeMenu();
-    heldReplies();
+    holdReplies();
     await settle(() => fireEvent(screen.getByLabelText('Islamic Images'), 'pressIn'));
     await settle(() => fireEvent(screen.getByLabelText('Islamic Status'), 'pressIn'));
     expect(httpState.signals.map((signal) => signal!.aborted)).toEqual([true, false]);

@@ -84,6 +84,13 @@ export function reply(
   };
 }
 
+/** Holds every reply for the test to give by hand: `answer` or `fail` each, in the order they were asked. */
+export function holdReplies() {
+  const held: { answer: (value: HttpResponse) => void; fail: (error: Error) => void }[] = [];
+  httpState.handler = () => new Promise((resolve, reject) => held.push({ answer: resolve, fail: reject }));
+  return held;
+}
+
 /** Answers every request with the catalogue `records` in one reply. */
 export function serveRecords(records: unknown[]): void {
   httpState.handler = () => reply(JSON.stringify({ records }));
