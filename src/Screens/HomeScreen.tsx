@@ -84,6 +84,7 @@ export function HomeScreen() {
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Nurvale"
+          accessibilityRole="image"
         />
         <IconButton
           testID="home-favourites"

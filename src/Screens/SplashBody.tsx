@@ -18,6 +18,7 @@ export function SplashBody() {
         testID="splash-logo"
         source={appImages.logo}
         accessibilityLabel="Nurvale"
+        accessibilityRole="image"
         // The page's own painted splash stays on top until this one shows its logo.
         onLoad={endStartupSplash}
         onError={endStartupSplash}
