@@ -45,8 +45,8 @@ export interface PageParser {
  * ends where the text holds "},{" and is taken only when JSON.parse accepts it as a list, which it does
  * only when the cut stands between two records (a cut inside a quoted text leaves a string open, and one
  * inside a record leaves a brace open). When the last few cuts are refused, the next try waits until the
- * text has doubled, so that the work stays in proportion to the text. Any other reply (an error reply, JSON spaced
- * out) is kept whole and parsed at the end, as is what follows the last cut.
+ * text has doubled, so that the work stays in proportion to the text. Any other reply (an error reply,
+ * JSON spaced out) is kept whole and parsed at the end, as is what follows the last cut.
  */
 export function pageParser(): PageParser {
   let opened: boolean | null = null;
