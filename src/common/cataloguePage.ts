@@ -7,7 +7,7 @@ export interface ParsedPage {
   offset: string | undefined;
 }
 
-/** Throws when the text is not a JSON object (SyntaxError where it is not JSON), or its "records" no array. */
+/** Throws when the text is no JSON object (a SyntaxError where it is not JSON), or its "records" no array. */
 function parseReply(text: string): ParsedPage {
   const reply: unknown = JSON.parse(text);
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
@@ -35,7 +35,7 @@ const CUT_TRIES = 3;
 export interface PageParser {
   /** The next piece of the reply's text. Never throws: what the text holds is judged at the end. */
   add(text: string): void;
-  /** The whole reply parsed; throws as JSON.parse would for text that is not JSON, or for a non-catalogue reply. */
+  /** The whole reply, parsed; throws on text that is not JSON (as JSON.parse would) or no catalogue reply. */
   end(): ParsedPage;
 }
 

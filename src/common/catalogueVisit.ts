@@ -146,9 +146,9 @@ export const UNOPENED_PRESS_MS = 100;
 /**
  * Press handlers for a control that opens a list screen with `open`. The visit begins as the finger comes
  * down (the kept copy read, then the catalogue asked for), so that its request can be under way while the
- * press ends and the screen mounts; the screen takes that visit over. A press that ends without opening the list leaves its
- * visit (the request is closed). A press with no press-in before it (a key, an accessibility action)
- * opens the list, which then begins its own visit.
+ * press ends and the screen mounts; the screen takes that visit over. A press that ends without opening
+ * the list leaves its visit (the request is closed). A press with no press-in before it (a key, an
+ * accessibility action) opens the list, which then begins its own visit.
  */
 export function listOpeningPress(open: () => void): {
   onPressIn(): void;
