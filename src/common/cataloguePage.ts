@@ -27,8 +27,12 @@ function parseReply(text: string): ParsedPage {
 const OPENING = '{"records":[';
 /** Where a record ends and the next starts, in compact JSON; may also stand inside a quoted text. */
 const BETWEEN_RECORDS = '},{';
-/** Records are parsed in runs of about this many characters: JSON.parse's own start costs nothing then. */
-export const RUN_CHARS = 1 << 18;
+/**
+ * Records are parsed once this many characters are held: with the body decoded in pieces of 64 KB, each
+ * piece then ends a run. Runs of 256 K characters took Chromium a third longer in all than these (making,
+ * parsing and collecting the strings), and JSON.parse's own start is small against 32 K characters.
+ */
+export const RUN_CHARS = 1 << 15;
 /** Cuts tried, from the last one back, before waiting for more text: records may hold lists of objects. */
 const CUT_TRIES = 3;
 
@@ -65,23 +69,29 @@ export function pageParser(): PageParser {
     length = text.length;
   };
 
+  // The cut is looked for in the newest piece, so that the held text is copied once, by JSON.parse's own
+  // joining of the run; a newest piece with no cut in it has the held text joined first.
   const parseRun = () => {
-    const text = held();
-    let cut = text.length;
+    if (!parts[parts.length - 1]!.includes(BETWEEN_RECORDS)) held();
+    const newest = parts.pop()!;
+    let before = '[';
+    for (const part of parts) before += part;
+    let cut = newest.length;
     for (let tries = 0; tries < CUT_TRIES; tries += 1) {
-      cut = text.lastIndexOf(BETWEEN_RECORDS, cut - 1);
+      cut = newest.lastIndexOf(BETWEEN_RECORDS, cut - 1);
       if (cut < 0) break;
       let run: CatalogueRecord[];
       try {
-        run = JSON.parse(`[${text.slice(0, cut + 1)}]`) as CatalogueRecord[];
+        run = JSON.parse(`${before}${newest.slice(0, cut + 1)}]`) as CatalogueRecord[];
       } catch {
         continue;
       }
       for (const record of run) records.push(record);
-      keep(text.slice(cut + 2));
+      keep(newest.slice(cut + 2));
       nextTry = RUN_CHARS;
       return;
     }
+    parts.push(newest);
     nextTry = length * 2;
   };
 

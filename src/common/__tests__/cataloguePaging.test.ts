@@ -278,6 +278,26 @@ describe('pageBodyReader', () => {
     },
   );
 
+  it('decodes a chunk larger than 64 KB whole, characters cut at each 64 KB mark included', () => {
+    // The first record's quote puts "ص" (2 bytes) across byte 65,536; later marks fall where the records
+    // put them.
+    const opening = '{"records":[{"id":"rec0","fields":{"Quotes":"';
+    const first = `${opening}${'x'.repeat(65_535 - opening.length)}صبر"}}`;
+    const rest = Array.from(
+      { length: 3000 },
+      (_, n) => `{"id":"rec${n + 1}","fields":{"Quotes":"صبر ${n}"}}`,
+    );
+    const text = `${first},${rest.join(',')}]}`;
+    const bytes = new TextEncoder().encode(text);
+    expect(bytes[65_535]).toBe(0xd8);
+    for (const size of [bytes.length, 100_000]) {
+      expect(read(bytes, 'application/json', size).page()).toEqual({
+        ...JSON.parse(text),
+        offset: undefined,
+      });
+    }
+  });
+
   it('reads an ISO-8859-1 reply one byte a character, not as windows-1252', () => {
     // 0x80 is "€" in windows-1252 and U+0080 in ISO-8859-1.
     const text = '{"records":[{"id":"é\u0080"}]}';
