@@ -84,6 +84,14 @@ test('keeps a document in IndexedDB, replaces it whole, and still has it after a
   expect(await page.evaluate(() => window.deviceStore.readDocument('favourites'))).toBe('newer');
   expect(await storedInDatabase(page, 'catalogue')).toBeNull();
   expect(await storedInDatabase(page, 'favourites')).toEqual({ count: 1, parts: ['newer'] });
+  const absent = (name: string) => page.evaluate((key) => window.deviceStore.isKnownAbsent(key), name);
+  // A new page has not looked yet; a look says what is there, and so does a write.
+  expect(await absent('catalogue')).toBe(false);
+  const exists = (name: string) => page.evaluate((key) => window.deviceStore.documentExists(key), name);
+  expect([await exists('catalogue'), await exists('favourites')]).toEqual([false, true]);
+  expect([await absent('catalogue'), await absent('favourites')]).toEqual([true, false]);
+  await page.evaluate(() => window.deviceStore.writeDocument('catalogue', 'again'));
+  expect(await absent('catalogue')).toBe(false);
 });
 
 test('hands over the first and the last part before the whole document, then all parts in order', async ({

@@ -1,4 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +11,7 @@ import { card, colors, fonts, type } from '@/common/brand';
 import { listOpeningPress } from '@/common/catalogueVisit';
 import { useBackAction } from '@/common/DialogHost';
 import { Icon, IconButton, icons, RadiantGradientMask, type IconPath } from '@/common/icons';
+import { learnWhetherKept } from '@/common/keptCatalogue';
 import { runDetached } from '@/common/runDetached';
 import { AdMobBanner } from '@/platform/adMobBanner';
 import type { BannerSizeDescriptor } from '@/platform/adTypes';
@@ -69,6 +71,9 @@ export function HomeScreen() {
 
   // The back action closes the app; the home menu itself is never removed.
   useBackAction(closeApp);
+
+  // A list then asks for the catalogue at once where nothing is kept: it has no ETag to read first.
+  useEffect(() => runDetached(learnWhetherKept()), []);
 
   const open = (screen: ContentScreen) => navigation.dispatch(StackActions.push(screen));
   // A list's tile has the catalogue asked for as the finger comes down, before its screen mounts.

@@ -2,7 +2,7 @@ import { debugLog } from '@/platform/debugLog';
 
 import { afterNextFrame } from './afterFrame';
 import { getJsonData, type CatalogueRecord } from './catalogue';
-import { keepCatalogue, readKeptCatalogue, type KeptCatalogue } from './keptCatalogue';
+import { keepCatalogue, knownNothingKept, readKeptCatalogue, type KeptCatalogue } from './keptCatalogue';
 import { failureText, runDetached } from './runDetached';
 
 export interface CatalogueVisit {
@@ -13,9 +13,10 @@ export interface CatalogueVisit {
 
 /**
  * One list visit's records. The kept copy, where there is one, shows at once (its last records first, the
- * rest once read); the fetch starts as soon as the copy's ETag is known, asks whether the table has changed
- * since, and replaces whatever shows when it stores records, which are then kept in place of the copy. A
- * failed fetch leaves what shows and goes to the debug log. Leaving aborts the fetch and shows nothing more.
+ * rest once read); the fetch starts as soon as the copy's ETag is known (at once where nothing is known to
+ * be kept), asks whether the table has changed since, and replaces whatever shows when it stores records,
+ * which are then kept in place of the copy. A failed fetch leaves what shows and goes to the debug log.
+ * Leaving aborts the fetch and shows nothing more.
  */
 function visitCatalogue(
   show: (records: CatalogueRecord[] | null) => void,
@@ -89,6 +90,7 @@ function visitCatalogue(
       startFirstFetch(null);
       return whole;
     });
+  if (knownNothingKept()) startFirstFetch(null);
 
   return {
     refresh: () => running ?? start(() => fetchTable(onScreen)),
@@ -148,7 +150,7 @@ export const UNOPENED_PRESS_MS = 100;
  * down (the kept copy read, then the catalogue asked for), so that its request can be under way while the
  * press ends and the screen mounts; the screen takes that visit over. A press that ends without opening
  * the list leaves its visit (the request is closed). A press with no press-in before it (a key, an
- * accessibility action) opens the list, which then begins its own visit.
+ * accessibility action) begins the visit as it opens the list.
  */
 export function listOpeningPress(open: () => void): {
   onPressIn(): void;
@@ -168,6 +170,7 @@ export function listOpeningPress(open: () => void): {
     },
     onPress: () => {
       if (pressed !== null) pressed.opening = true;
+      else pressed = { visit: handedVisit(), opening: true };
       open();
     },
   };

@@ -1,5 +1,11 @@
 import { debugLog } from '@/platform/debugLog';
-import { readDocumentParts, removeDocument, writeDocument } from '@/platform/deviceStore';
+import {
+  documentExists,
+  isKnownAbsent,
+  readDocumentParts,
+  removeDocument,
+  writeDocument,
+} from '@/platform/deviceStore';
 
 import { AppSettings } from './AppSettings';
 import type { CatalogueRecord } from './catalogue';
@@ -173,6 +179,18 @@ async function decode(parts: readonly string[], address: string, ends?: Ends): P
   if (seen !== lines) throw new Error(`it holds ${seen} lines of the ${lines} it names`);
   for (const record of last) records.push(record);
   return { records, fetchedAt: header.fetchedAt, etag: header.etag };
+}
+
+/** True when this run has found that no catalogue is kept, and has kept none since. */
+export function knownNothingKept(): boolean {
+  return isKnownAbsent(DOCUMENT);
+}
+
+/** Looks whether a catalogue is kept (without reading it), in turn with the reads and writes of one. */
+export function learnWhetherKept(): Promise<void> {
+  return oneWriterPerPath(DOCUMENT, async () => {
+    await documentExists(DOCUMENT);
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import { debugLog } from './debugLog';
 import {
+  absenceTracker,
   checkDocumentName,
   discardUnreadable,
   errorText,
@@ -21,6 +22,7 @@ import {
 const TEMPORARY_SUFFIX = '.partial';
 
 let prepared: Promise<string> | null = null;
+const absence = absenceTracker();
 
 /**
  * The folder, made on first use. Temporary files that a crash left behind are removed before any write of
@@ -58,11 +60,25 @@ export async function readDocumentParts(
   return text === null ? null : [text];
 }
 
+/** Whether a document is kept under `name` (it may still turn out unreadable): the file's entry only. */
+export async function documentExists(name: string): Promise<boolean> {
+  checkDocumentName(name);
+  const { exists } = await LegacyFileSystem.getInfoAsync(`${await folder()}${name}`);
+  absence.saw(name, exists);
+  return exists;
+}
+
+/** True when this run has found no document under `name` and has written none since. */
+export function isKnownAbsent(name: string): boolean {
+  return absence.isKnownAbsent(name);
+}
+
 /** The document's text, or null when there is none. One that cannot be read is removed, logged, and null. */
 export async function readDocument(name: string): Promise<string | null> {
   checkDocumentName(name);
   const uri = `${await folder()}${name}`;
   const info = await LegacyFileSystem.getInfoAsync(uri);
+  absence.saw(name, info.exists);
   if (!info.exists) return null;
   try {
     if (info.isDirectory) throw new Error('it is a folder');
@@ -71,7 +87,10 @@ export async function readDocument(name: string): Promise<string | null> {
     return discardUnreadable(
       name,
       error,
-      () => LegacyFileSystem.deleteAsync(uri, { idempotent: true }),
+      async () => {
+        await LegacyFileSystem.deleteAsync(uri, { idempotent: true });
+        absence.saw(name, false);
+      },
       debugLog,
     );
   }
@@ -91,6 +110,7 @@ export async function writeDocument(name: string, text: DocumentText): Promise<v
       await LegacyFileSystem.writeAsStringAsync(temporary, part, { append: index > 0 });
     }
     await LegacyFileSystem.moveAsync({ from: temporary, to: `${dir}${name}` });
+    absence.saw(name, true);
   } catch (error) {
     try {
       await LegacyFileSystem.deleteAsync(temporary, { idempotent: true });
@@ -106,4 +126,5 @@ export async function writeDocument(name: string, text: DocumentText): Promise<v
 export async function removeDocument(name: string): Promise<void> {
   checkDocumentName(name);
   await LegacyFileSystem.deleteAsync(`${await folder()}${name}`, { idempotent: true });
+  absence.saw(name, false);
 }

@@ -1,5 +1,6 @@
 import { debugLog } from './debugLog';
 import {
+  absenceTracker,
   checkDocumentName,
   discardUnreadable,
   errorText,
@@ -25,6 +26,7 @@ type Backend =
   | { kind: 'memory'; documents: Map<string, readonly string[]> };
 
 let opening: Promise<Backend> | null = null;
+const absence = absenceTracker();
 
 function inMemory(why: string): Backend {
   debugLog(`IndexedDB is not available (${why}): kept data lasts only until the page is closed`);
@@ -88,12 +90,10 @@ function removeFrom(documents: IDBObjectStore, name: string): void {
   documents.delete(partsRange(name));
 }
 
-function remove(backend: Backend, name: string): Promise<void> {
-  if (backend.kind === 'memory') {
-    backend.documents.delete(name);
-    return Promise.resolve();
-  }
-  return inTransaction(backend.database, 'readwrite', (documents) => removeFrom(documents, name));
+async function remove(backend: Backend, name: string): Promise<void> {
+  if (backend.kind === 'memory') backend.documents.delete(name);
+  else await inTransaction(backend.database, 'readwrite', (documents) => removeFrom(documents, name));
+  absence.saw(name, false);
 }
 
 /**
@@ -152,15 +152,35 @@ export async function readDocumentParts(
   const backend = await openBackend();
   if (backend.kind === 'memory') {
     const parts = backend.documents.get(name);
+    absence.saw(name, parts !== undefined);
     if (parts !== undefined) onEnds?.(parts[0]!, parts[parts.length - 1]!);
     return parts ?? null;
   }
   try {
     const stored = await readStored(backend.database, name, onEnds);
+    absence.saw(name, stored.count !== undefined);
     return stored.count === undefined ? null : storedParts(stored);
   } catch (error) {
     return discardUnreadable(name, error, () => remove(backend, name), debugLog);
   }
+}
+
+/** Whether a document is kept under `name` (it may still turn out unreadable): its number of parts only. */
+export async function documentExists(name: string): Promise<boolean> {
+  checkDocumentName(name);
+  const backend = await openBackend();
+  const there =
+    backend.kind === 'memory'
+      ? backend.documents.has(name)
+      : (await inTransaction(backend.database, 'readonly', (documents) => documents.get(name))).result !==
+        undefined;
+  absence.saw(name, there);
+  return there;
+}
+
+/** True when this run has found no document under `name` and has written none since. */
+export function isKnownAbsent(name: string): boolean {
+  return absence.isKnownAbsent(name);
 }
 
 /** The document's text, or null when there is none. One that cannot be read is removed, logged, and null. */
@@ -175,19 +195,20 @@ export async function writeDocument(name: string, text: DocumentText): Promise<v
   const backend = await openBackend();
   if (backend.kind === 'memory') {
     backend.documents.set(name, parts);
-    return;
+  } else {
+    await inTransaction(backend.database, 'readwrite', (documents) => {
+      removeFrom(documents, name);
+      documents.put(parts.length, name);
+      let next = 0;
+      const putNext = () => {
+        if (next === parts.length) return;
+        documents.put(parts[next], [name, next]).onsuccess = putNext;
+        next += 1;
+      };
+      putNext();
+    });
   }
-  await inTransaction(backend.database, 'readwrite', (documents) => {
-    removeFrom(documents, name);
-    documents.put(parts.length, name);
-    let next = 0;
-    const putNext = () => {
-      if (next === parts.length) return;
-      documents.put(parts[next], [name, next]).onsuccess = putNext;
-      next += 1;
-    };
-    putNext();
-  });
+  absence.saw(name, true);
 }
 
 /** Removes the document; nothing happens when there is none. */

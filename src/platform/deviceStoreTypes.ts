@@ -31,6 +31,24 @@ export function partsOf(text: DocumentText): readonly string[] {
  */
 export type OnDocumentEnds = (first: string, last: string) => void;
 
+/**
+ * The names under which this run has found no document, and has written none since, so that a caller can
+ * know without waiting that there is nothing to read. Another tab of a browser may write one unseen.
+ */
+export function absenceTracker(): {
+  saw(name: string, there: boolean): void;
+  isKnownAbsent(name: string): boolean;
+} {
+  const absent = new Set<string>();
+  return {
+    saw: (name, there) => {
+      if (there) absent.delete(name);
+      else absent.add(name);
+    },
+    isKnownAbsent: (name) => absent.has(name),
+  };
+}
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

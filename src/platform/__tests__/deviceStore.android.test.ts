@@ -154,7 +154,9 @@ describe('device store on Android', () => {
   it("keeps a document in a folder of the app's own storage and gives it back", async () => {
     const store = startApp();
     expect(await store.readDocument('favourites')).toBeNull();
+    expect(await store.documentExists('favourites')).toBe(false);
     await store.writeDocument('favourites', '{"items":["أ"]}');
+    expect(await store.documentExists('favourites')).toBe(true);
     expect(fileAt('favourites')).toEqual({ kind: 'file', text: '{"items":["أ"]}' });
     expect(entriesInFolder()).toEqual(['favourites']);
     expect(await store.readDocument('favourites')).toBe('{"items":["أ"]}');
@@ -247,10 +249,24 @@ describe('device store on Android', () => {
     damage();
     expect(await store.readDocument('catalogue')).toBeNull();
     expect(fileAt('catalogue')).toBeUndefined();
+    expect(store.isKnownAbsent('catalogue')).toBe(true);
     expect(logged).toEqual([`The kept document "catalogue" could not be read and was removed: ${reason}`]);
     delete mockFaults.readFailure;
     await store.writeDocument('catalogue', 'fresh');
     expect(await store.readDocument('catalogue')).toBe('fresh');
+  });
+
+  it('knows a document absent once it finds none, until it writes one; a new run has not looked', async () => {
+    const store = startApp();
+    expect(store.isKnownAbsent('favourites')).toBe(false);
+    expect(await store.documentExists('favourites')).toBe(false);
+    expect(store.isKnownAbsent('favourites')).toBe(true);
+    await store.writeDocument('favourites', 'x');
+    expect(store.isKnownAbsent('favourites')).toBe(false);
+    await store.removeDocument('favourites');
+    expect(store.isKnownAbsent('favourites')).toBe(true);
+    expect(await store.readDocument('favourites')).toBeNull();
+    expect(startApp().isKnownAbsent('favourites')).toBe(false);
   });
 
   it('removes a document, and removing one that is not there is no fault', async () => {
@@ -259,6 +275,7 @@ describe('device store on Android', () => {
     await store.removeDocument('favourites');
     await store.removeDocument('favourites');
     expect(await store.readDocument('favourites')).toBeNull();
+    expect(await store.documentExists('favourites')).toBe(false);
   });
 
   it.each(['../files/other', 'Favourites', 'a.partial', '', 'a/b', `x${'y'.repeat(64)}`])(
@@ -268,6 +285,7 @@ describe('device store on Android', () => {
       await expect(store.writeDocument(name, 'x')).rejects.toThrow('is not a document name');
       await expect(store.readDocument(name)).rejects.toThrow('is not a document name');
       await expect(store.removeDocument(name)).rejects.toThrow('is not a document name');
+      await expect(store.documentExists(name)).rejects.toThrow('is not a document name');
       expect(mockCalls).toEqual([]);
     },
   );

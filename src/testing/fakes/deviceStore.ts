@@ -1,5 +1,10 @@
 import type * as Real from '../../platform/deviceStore';
-import { checkDocumentName, discardUnreadable, partsOf } from '../../platform/deviceStoreTypes';
+import {
+  absenceTracker,
+  checkDocumentName,
+  discardUnreadable,
+  partsOf,
+} from '../../platform/deviceStoreTypes';
 
 import { debugLog } from './debugLog';
 
@@ -17,6 +22,17 @@ export const deviceStore = {
   writeFailure: null as Error | null,
   writes: [] as string[],
 };
+
+let absence = absenceTracker();
+
+export const documentExists: typeof Real.documentExists = jest.fn(async (name: string) => {
+  checkDocumentName(name);
+  if (deviceStore.readFailure) throw deviceStore.readFailure;
+  absence.saw(name, deviceStore.documents.has(name));
+  return deviceStore.documents.has(name);
+});
+
+export const isKnownAbsent: typeof Real.isKnownAbsent = (name) => absence.isKnownAbsent(name);
 
 export const readDocument: typeof Real.readDocument = jest.fn(async (name: string) => readText(name));
 
@@ -36,6 +52,7 @@ export const readDocumentParts: typeof Real.readDocumentParts = jest.fn(async (n
 async function readText(name: string): Promise<string | null> {
   checkDocumentName(name);
   if (deviceStore.readFailure) throw deviceStore.readFailure;
+  absence.saw(name, deviceStore.documents.has(name));
   if (deviceStore.unreadable.has(name)) {
     return discardUnreadable(
       name,
@@ -43,6 +60,7 @@ async function readText(name: string): Promise<string | null> {
       async () => {
         deviceStore.unreadable.delete(name);
         deviceStore.documents.delete(name);
+        absence.saw(name, false);
       },
       debugLog,
     );
@@ -58,15 +76,18 @@ export const writeDocument: typeof Real.writeDocument = jest.fn(async (name, tex
   deviceStore.parts.set(name, parts);
   deviceStore.unreadable.delete(name);
   deviceStore.writes.push(name);
+  absence.saw(name, true);
 });
 
 export const removeDocument: typeof Real.removeDocument = jest.fn(async (name: string) => {
   checkDocumentName(name);
   deviceStore.documents.delete(name);
   deviceStore.unreadable.delete(name);
+  absence.saw(name, false);
 });
 
 export function reset(): void {
+  absence = absenceTracker();
   deviceStore.documents = new Map();
   deviceStore.parts = new Map();
   deviceStore.unreadable = new Set();
