@@ -23,13 +23,15 @@ export const deviceStore = {
   writes: [] as string[],
 };
 
+// What the store has found missing, as both real twins track it.
 let absence = absenceTracker();
 
 export const documentExists: typeof Real.documentExists = jest.fn(async (name: string) => {
   checkDocumentName(name);
   if (deviceStore.readFailure) throw deviceStore.readFailure;
-  absence.saw(name, deviceStore.documents.has(name));
-  return deviceStore.documents.has(name);
+  const there = deviceStore.documents.has(name);
+  absence.saw(name, there);
+  return there;
 });
 
 export const isKnownAbsent: typeof Real.isKnownAbsent = (name) => absence.isKnownAbsent(name);
