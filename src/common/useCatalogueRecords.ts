@@ -20,8 +20,8 @@ export interface CatalogueRecordsState {
 
 /**
  * The records of a list screen, from the kept copy and one fetch started when the screen is first shown
- * (or by the press that opened it, see `listOpeningPress`), and from each refresh after. Leaving the screen aborts the fetch: no request after that, and the one in
- * flight is closed.
+ * (or by the press that opened it, see `listOpeningPress`), and from each refresh after. Leaving the screen
+ * aborts the fetch: no request after that, and the one in flight is closed.
  */
 export function useCatalogueRecords(): CatalogueRecordsState {
   const [records, setRecords] = useState<CatalogueRecord[] | null>(null);
