@@ -7,7 +7,7 @@ import { withPlugins } from 'expo/config-plugins';
 import { withCleartextHosts } from './plugins/withCleartextHosts';
 import { withMetaMediationAdapter } from './plugins/withMetaMediationAdapter';
 import { withStorageWriteCap } from './plugins/withStorageWriteCap';
-import { cleartextHosts, releaseAdId, settingsFromEnvironment } from './src/common/settingsFromEnvironment';
+import { cleartextHosts, releaseAdId, settingsFromEnvironment } from './src/config/settingsFromEnvironment';
 
 // Google's published test app id: test ads only. A release build sets its own.
 const ADMOB_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';

@@ -30,6 +30,27 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [...deviceModules, deviceApis] }] },
   },
+  // The layers stay layers: no module of the app reaches itself through its imports.
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'import/no-cycle': 'error' } },
+  // The platform ports stand below the app: of its folders they may use the build settings only.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/(?!platform/|config/)',
+              message: 'src/platform/ imports nothing of the app but src/config/.',
+            },
+            { regex: '^\\.\\./', message: 'src/platform/ imports nothing of the app but src/config/ (by @/config/).' },
+          ],
+        },
+      ],
+    },
+  },
   // Playwright's fixtures hand their value on through a function named `use`, which is not React's hook.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 ]);

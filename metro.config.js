@@ -5,7 +5,7 @@ require('tsx/cjs');
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { settingsFromEnvironment } = require('./src/common/settingsFromEnvironment');
+const { settingsFromEnvironment } = require('./src/config/settingsFromEnvironment');
 
 const config = getDefaultConfig(__dirname);
 const settings = JSON.stringify(settingsFromEnvironment(process.env));

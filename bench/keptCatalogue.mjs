@@ -31,7 +31,7 @@ const LONG_TASK_MS = 50;
 function keptCatalogueScript(catalogueOrigin) {
   return pageBundle(
     ROOT,
-    `import * as keptCatalogue from '@/common/keptCatalogue';
+    `import * as keptCatalogue from '@/catalogue/keptCatalogue';
      Object.assign(window, { keptCatalogue });`,
     { catalogueUrl: sampleCatalogueUrl(catalogueOrigin) },
   );

@@ -21,7 +21,7 @@ const TYPED = 'رحمة الله';
 
 /** The search module as the page runs it: the app's own source, its types stripped. */
 function searchModule() {
-  const source = readFileSync(new URL('../src/common/searchText.ts', import.meta.url), 'utf8');
+  const source = readFileSync(new URL('../src/search/searchText.ts', import.meta.url), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
   });

@@ -6,11 +6,11 @@ import { useFonts } from 'expo-font';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAdSession } from '@/common/adRequests';
-import { colors } from '@/common/brand';
-import { closeLayerFirst, DialogHost, useLayerOpen } from '@/common/DialogHost';
-import { useScreenChanges } from '@/common/interstitialAds';
-import { useNotificationTaps } from '@/common/MediaDownloader';
+import { useAdSession } from '@/ads/adRequests';
+import { colors } from '@/ui/brand';
+import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost';
+import { useScreenChanges } from '@/ads/interstitialAds';
+import { useNotificationTaps } from '@/downloads/MediaDownloader';
 
 import { FavouritesScreen } from './Screens/FavouritesScreen';
 import { HomeScreen } from './Screens/HomeScreen';

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import type { Clock } from '../../src/common/cataloguePaging';
-import { failureText } from '../../src/common/failureText';
+import type { Clock } from '../../src/catalogue/cataloguePaging';
+import { failureText } from '../../src/lib/failureText';
 import { parseFlags } from '../../catalogue-service/src/flags';
 import { compressedForms, holdsSnapshot, SNAPSHOT_NAME, snapshotJson, writeSnapshot } from './files';
 import { isLocalHost, mirrorMedia } from './mirror';

@@ -2,14 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
-import type { CatalogueColumn } from '../../src/common/catalogue';
+import type { CatalogueColumn } from '../../src/catalogue/catalogue';
 import {
   FAULT_PAUSES_MS,
   FetchAborted,
   systemClock,
   type CatalogueRecord,
   type Clock,
-} from '../../src/common/cataloguePaging';
+} from '../../src/catalogue/cataloguePaging';
 import { STALL_TIMEOUT_MS, stallGuard } from '../../src/platform/stallWatch';
 
 /** The columns whose values the app loads as media: images, tones, thumbnails and videos. */

@@ -6,7 +6,7 @@ import {
   type CatalogueRecord,
   type Clock,
   type PageReply,
-} from '../../src/common/cataloguePaging';
+} from '../../src/catalogue/cataloguePaging';
 import { httpGet } from '../../src/platform/http';
 
 export interface TableRead {

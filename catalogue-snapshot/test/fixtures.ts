@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { FetchAborted, type Clock } from '../../src/common/cataloguePaging';
+import { FetchAborted, type Clock } from '../../src/catalogue/cataloguePaging';
 import type { CatalogueRecord } from '../../catalogue-service/src/catalogue';
 import { SAMPLE_TABLE_PATH } from '../../catalogue-service/src/defaults';
 import {

@@ -3,14 +3,14 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '@/common/brand';
-import { BusySpinner } from '@/common/BusySpinner';
-import { listFavourites, subscribeFavourites, type Favourite, type FavouriteKind } from '@/common/favourites';
-import { GradientAppBar } from '@/common/GradientAppBar';
-import { useVisitMaker } from '@/common/listVisits';
-import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/common/RecordCards';
-import { runDetached } from '@/common/runDetached';
-import { useSnackBar } from '@/common/SnackBar';
+import { colors, type } from '@/ui/brand';
+import { BusySpinner } from '@/ui/BusySpinner';
+import { listFavourites, subscribeFavourites, type Favourite, type FavouriteKind } from '@/favourites/favourites';
+import { GradientAppBar } from '@/ui/GradientAppBar';
+import { useVisitMaker } from '@/lists/listVisits';
+import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/lists/RecordCards';
+import { runDetached } from '@/lib/runDetached';
+import { useSnackBar } from '@/overlays/SnackBar';
 import { ListCell } from '@/platform/listCell';
 
 const SECTIONS: readonly { kind: FavouriteKind; title: string }[] = [

@@ -1,6 +1,6 @@
-import { ListScreen } from '@/common/ListScreen';
-import { QuoteCard } from '@/common/RecordCards';
-import { useSnackBar } from '@/common/SnackBar';
+import { ListScreen } from '@/lists/ListScreen';
+import { QuoteCard } from '@/lists/RecordCards';
+import { useSnackBar } from '@/overlays/SnackBar';
 
 /** "Islamic Quotes": every record's quote on a card with copy and share, last record first. */
 export function QuotesScreen() {

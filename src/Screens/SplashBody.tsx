@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { BrandGradient } from '@/common/BrandGradient';
-import { appImages } from '@/common/assets';
+import { BrandGradient } from '@/ui/BrandGradient';
+import { appImages } from '@/ui/assets';
 import { endStartupSplash } from '@/platform/appStart';
 
 export const SPLASH_DELAY_MS = 4000;

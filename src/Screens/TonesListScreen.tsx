@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { requestInterstitial } from '@/common/interstitialAds';
-import { ListScreen } from '@/common/ListScreen';
-import { ToneCard } from '@/common/RecordCards';
-import { runDetached } from '@/common/runDetached';
+import { requestInterstitial } from '@/ads/interstitialAds';
+import { ListScreen } from '@/lists/ListScreen';
+import { ToneCard } from '@/lists/RecordCards';
+import { runDetached } from '@/lib/runDetached';
 
 /** "Islamic Tones": every record's tone with a play button that opens the tone viewer, last record first. */
 export function TonesListScreen() {

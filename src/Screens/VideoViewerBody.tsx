@@ -3,19 +3,19 @@ import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decorativeImage } from '@/common/accessibility';
-import { colors, fonts, type } from '@/common/brand';
-import { fieldText, type CatalogueRecord } from '@/common/catalogue';
-import { FavouriteHeart } from '@/common/FavouriteHeart';
-import { GradientAppBar } from '@/common/GradientAppBar';
-import { IconButton, icons } from '@/common/icons';
-import { useBackAction } from '@/common/DialogHost';
-import { visitRecords } from '@/common/listVisits';
-import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
-import { ShareFileButton } from '@/common/ShareFileButton';
+import { decorativeImage } from '@/ui/accessibility';
+import { colors, fonts, type } from '@/ui/brand';
+import { fieldText, type CatalogueRecord } from '@/catalogue/catalogue';
+import { FavouriteHeart } from '@/favourites/FavouriteHeart';
+import { GradientAppBar } from '@/ui/GradientAppBar';
+import { IconButton, icons } from '@/ui/icons';
+import { useBackAction } from '@/overlays/DialogHost';
+import { visitRecords } from '@/lists/listVisits';
+import { downloadTarget, useMediaDownload } from '@/downloads/MediaDownloader';
+import { ShareFileButton } from '@/downloads/ShareFileButton';
 import { ListCell } from '@/platform/listCell';
-import { useVideoPlayback } from '@/video_player/useVideoPlayback';
-import { VideoPlayerArea } from '@/video_player/VideoPlayerArea';
+import { useVideoPlayback } from '@/players/useVideoPlayback';
+import { VideoPlayerArea } from '@/players/VideoPlayerArea';
 
 import type { VideoViewerParams } from './routes';
 

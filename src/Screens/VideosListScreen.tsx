@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 
-import { ListScreen } from '@/common/ListScreen';
-import { VideoCard } from '@/common/RecordCards';
+import { ListScreen } from '@/lists/ListScreen';
+import { VideoCard } from '@/lists/RecordCards';
 
 /** "Islamic Status": every record's video as its thumbnail and caption, last record first. */
 export function VideosListScreen() {

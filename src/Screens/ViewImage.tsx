@@ -3,12 +3,12 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/common/brand';
-import { FavouriteHeart } from '@/common/FavouriteHeart';
-import { GradientAppBar } from '@/common/GradientAppBar';
-import { Icon, icons } from '@/common/icons';
-import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
-import { ShareFileButton } from '@/common/ShareFileButton';
+import { colors, fonts } from '@/ui/brand';
+import { FavouriteHeart } from '@/favourites/FavouriteHeart';
+import { GradientAppBar } from '@/ui/GradientAppBar';
+import { Icon, icons } from '@/ui/icons';
+import { downloadTarget, useMediaDownload } from '@/downloads/MediaDownloader';
+import { ShareFileButton } from '@/downloads/ShareFileButton';
 import { debugLog } from '@/platform/debugLog';
 import { canSetAs, openSetAsChooser } from '@/platform/setAs';
 

@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AudioPlayerView } from '@/audio_player/AudioPlayerView';
-import { useAudioPlayback } from '@/audio_player/useAudioPlayback';
-import { BrandGradient } from '@/common/BrandGradient';
-import { colors, fonts, type } from '@/common/brand';
-import { FavouriteHeart } from '@/common/FavouriteHeart';
-import { GradientAppBar } from '@/common/GradientAppBar';
-import { Icon, icons } from '@/common/icons';
-import { downloadTarget, useMediaDownload } from '@/common/MediaDownloader';
-import { ShareFileButton } from '@/common/ShareFileButton';
+import { AudioPlayerView } from '@/players/AudioPlayerView';
+import { useAudioPlayback } from '@/players/useAudioPlayback';
+import { BrandGradient } from '@/ui/BrandGradient';
+import { colors, fonts, type } from '@/ui/brand';
+import { FavouriteHeart } from '@/favourites/FavouriteHeart';
+import { GradientAppBar } from '@/ui/GradientAppBar';
+import { Icon, icons } from '@/ui/icons';
+import { downloadTarget, useMediaDownload } from '@/downloads/MediaDownloader';
+import { ShareFileButton } from '@/downloads/ShareFileButton';
 
 import type { ScreenProps } from './routes';
 

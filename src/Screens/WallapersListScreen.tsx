@@ -1,5 +1,5 @@
-import { ListScreen } from '@/common/ListScreen';
-import { wallpaperGrid, WallpaperCell } from '@/common/RecordCards';
+import { ListScreen } from '@/lists/ListScreen';
+import { wallpaperGrid, WallpaperCell } from '@/lists/RecordCards';
 
 /** Rows drawn this far ahead, so that a fast fling finds its pictures loaded (the list's default is 500). */
 const DRAW_AHEAD_PX = 2500;

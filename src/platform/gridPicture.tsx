@@ -1,8 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { decorativeImage } from '@/common/accessibility';
-
 export interface GridPictureProps {
   uri: string | undefined;
   /** A bundled image shown, covering the picture's box, until the picture has loaded. */
@@ -20,7 +18,10 @@ export interface GridPictureProps {
 export function GridPicture({ uri, placeholder, fadeMs, onShown }: GridPictureProps) {
   return (
     <Image
-      {...decorativeImage}
+      // Hidden from TalkBack, as the web twin's alt="": the cell's control carries the name.
+      accessibilityLabel=""
+      accessible={false}
+      importantForAccessibility="no"
       source={uri ? { uri } : null}
       recyclingKey={uri ?? ''}
       placeholder={placeholder}

@@ -1,4 +1,4 @@
-import { AppSettings } from '@/common/AppSettings';
+import { AppSettings } from '@/config/AppSettings';
 
 /** How the browser build's test ads behave: build settings, from the app's one record of them. */
 export interface WebAdSettings {

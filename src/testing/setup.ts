@@ -9,7 +9,7 @@ import { flushAsync } from './controllable';
  */
 // The app's embedded settings, as an unconfigured build makes them.
 jest.mock('expo-constants', () => {
-  const { settingsFromEnvironment } = jest.requireActual('../common/settingsFromEnvironment');
+  const { settingsFromEnvironment } = jest.requireActual('@/config/settingsFromEnvironment');
   const constants = {
     expoConfig: { name: 'Nurvale', slug: 'nurvale', extra: { appSettings: settingsFromEnvironment({}) } },
   };

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '@/main';
 import { SPLASH_DELAY_MS } from '@/Screens/SplashBody';
 import { _launchURL } from '@/Screens/HomeScreen';
-import { CONSENT_INFO_TIMEOUT_MS } from '@/common/adRequests';
+import { CONSENT_INFO_TIMEOUT_MS } from '@/ads/adRequests';
 import {
   consentForm,
   consentInfo,

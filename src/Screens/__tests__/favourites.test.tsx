@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { addFavourite, listFavourites, removeFavourite, type FavouriteKind } from '@/common/favourites';
+import { addFavourite, listFavourites, removeFavourite, type FavouriteKind } from '@/favourites/favourites';
 import { ABC, fullRecord } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { serveRecords } from '@/testing/fakes/http';

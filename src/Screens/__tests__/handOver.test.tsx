@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fileToShare } from '@/common/ShareFileButton';
+import { fileToShare } from '@/downloads/ShareFileButton';
 import { ABC } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { downloads } from '@/testing/fakes/downloadClient';

@@ -2,9 +2,9 @@ import { FlashList } from '@shopify/flash-list';
 import { act, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AppSettings } from '@/common/AppSettings';
-import { keepCatalogue, readKeptCatalogue } from '@/common/keptCatalogue';
-import { recordKeys } from '@/common/RecordList';
+import { AppSettings } from '@/config/AppSettings';
+import { keepCatalogue, readKeptCatalogue } from '@/catalogue/keptCatalogue';
+import { recordKeys } from '@/lists/RecordList';
 import { ABC, fullRecord } from '@/testing/catalogueFixtures';
 import { LISTS } from '@/testing/listTiles';
 import { debugLines } from '@/testing/fakes/debugLog';

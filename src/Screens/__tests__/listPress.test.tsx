@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { UNOPENED_PRESS_MS } from '@/common/catalogueVisit';
-import { keepCatalogue } from '@/common/keptCatalogue';
+import { UNOPENED_PRESS_MS } from '@/catalogue/catalogueVisit';
+import { keepCatalogue } from '@/catalogue/keptCatalogue';
 import { ABC } from '@/testing/catalogueFixtures';
 import { LISTS } from '@/testing/listTiles';
 import { holdReplies, httpState, reply } from '@/testing/fakes/http';

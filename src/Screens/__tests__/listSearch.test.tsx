@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CatalogueColumn } from '@/common/catalogue';
-import { ANNOUNCE_DELAY_MS } from '@/common/Search';
+import type { CatalogueColumn } from '@/catalogue/catalogue';
+import { ANNOUNCE_DELAY_MS } from '@/search/Search';
 import { ABC, fullRecord } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { httpState, reply, serveRecords } from '@/testing/fakes/http';

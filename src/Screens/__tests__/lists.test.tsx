@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FAULT_PAUSES_MS, PAGE_INTERVAL_MS } from '@/common/cataloguePaging';
-import { INTERSTITIAL_DELAY_MS } from '@/common/interstitialAds';
+import { FAULT_PAUSES_MS, PAGE_INTERVAL_MS } from '@/catalogue/cataloguePaging';
+import { INTERSTITIAL_DELAY_MS } from '@/ads/interstitialAds';
 import { ABC, fullRecord, ODD_RECORDS } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { LISTS } from '@/testing/listTiles';

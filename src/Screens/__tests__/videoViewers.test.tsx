@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { useMediaDownload } from '@/common/MediaDownloader';
+import { useMediaDownload } from '@/downloads/MediaDownloader';
 import { ABC, fullRecord, ODD_RECORDS } from '@/testing/catalogueFixtures';
 import { navigationRef } from '@/Screens/navigationRef';
 import { flushAsync } from '@/testing/controllable';
@@ -9,10 +9,10 @@ import { fakeVideos, type FakeVideo } from '@/testing/fakes/videoPlayer';
 import { handedToVideoViewer, navigationState } from '@/testing/navigation';
 import { openFromHome, stackNames, tap, topParams } from '@/testing/renderApp';
 
-jest.mock('@/common/MediaDownloader', () => {
+jest.mock('@/downloads/MediaDownloader', () => {
   const download = jest.fn();
   return {
-    ...jest.requireActual('@/common/MediaDownloader'),
+    ...jest.requireActual('@/downloads/MediaDownloader'),
     useMediaDownload: jest.fn(() => ({ download, status: 'idle' })),
   };
 });

@@ -1,4 +1,4 @@
-import type * as PathLocks from '../../common/pathLocks';
+import type * as PathLocks from '@/lib/pathLocks';
 import { downloadToFile } from '../downloadClient';
 import type { DownloadedFile } from '../downloadTypes';
 import { requestStoragePermission, requestStoragePermissions } from '../storagePermission';
@@ -71,7 +71,7 @@ async function askAsTheAppDoes(): Promise<string> {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.isolateModules(() => {
-    ({ oneWriterPerPath } = jest.requireActual<typeof PathLocks>('../../common/pathLocks'));
+    ({ oneWriterPerPath } = jest.requireActual<typeof PathLocks>('../../lib/pathLocks'));
   });
 });
 afterEach(() => {

@@ -1,0 +1,258 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { debugLog } from '@/platform/debugLog';
+import { downloadToFile } from '@/platform/downloadClient';
+import type { DownloadedFile } from '@/platform/downloadTypes';
+import { initialiseNotifications, onNotificationTap, showNotification } from '@/platform/localNotifications';
+import type { NotificationChannelSettings } from '@/platform/notificationTypes';
+import { randomInt } from '@/platform/random';
+import {
+  permissionStatusText,
+  requestStoragePermission,
+  requestStoragePermissions,
+} from '@/platform/storagePermission';
+
+import { openDialog } from '@/overlays/DialogHost';
+import type { AlertContent } from '@/overlays/Dialogs';
+import { safeFileName } from './fileNames';
+import { requestInterstitial } from '@/ads/interstitialAds';
+import { oneWriterPerPath } from '@/lib/pathLocks';
+import { failureText, runDetached } from '@/lib/runDetached';
+
+/** What a viewer hands its downloader when the screen is made. */
+export interface DownloadTarget {
+  /** Folder that receives the files, e.g. "/sdcard/Nurvale/Video". */
+  folderPath: string;
+  sourceUrl: string | undefined;
+  /** Base of the file name; not used when `numberedName` is set. */
+  baseName: string | undefined;
+  /** With its dot, e.g. ".mp4". */
+  extension: string;
+  numberedName: boolean;
+  completionText: string;
+  interstitialAfter: boolean;
+}
+
+export type MediaKind = 'image' | 'audio' | 'video';
+
+/** Where each kind of media goes and what its download does around the transfer. */
+const DOWNLOAD_TARGETS: Record<MediaKind, Omit<DownloadTarget, 'sourceUrl' | 'baseName'>> = {
+  image: {
+    folderPath: '/sdcard/Nurvale/Images',
+    extension: '.png',
+    numberedName: true,
+    completionText: 'You Can Find Your File In Nurvale/Images Folder',
+    interstitialAfter: true,
+  },
+  audio: {
+    folderPath: '/sdcard/Nurvale/Audio',
+    extension: '.mp3',
+    numberedName: false,
+    completionText: 'You Can Find Your File In Nurvale/Audio Folder',
+    interstitialAfter: false,
+  },
+  video: {
+    folderPath: '/sdcard/Nurvale/Video',
+    extension: '.mp4',
+    numberedName: false,
+    completionText: 'You Can Find Your File In Nurvale/Video Folder',
+    interstitialAfter: false,
+  },
+};
+
+/** A viewer's target: its kind's settings with its own address and file name base. */
+export function downloadTarget(
+  kind: MediaKind,
+  sourceUrl: string | undefined,
+  baseName: string | undefined,
+): DownloadTarget {
+  return { ...DOWNLOAD_TARGETS[kind], sourceUrl, baseName };
+}
+
+/** The report of one transfer, and the payload of its notification. */
+export interface DownloadResult {
+  isSuccess: boolean;
+  filePath: string | null;
+  error: string | null;
+}
+
+export const PROGRESS_MESSAGE = 'Downloading..';
+
+export const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
+  id: 'channel id',
+  name: 'channel name',
+  description: 'channel description',
+  importance: 'max',
+  priority: 'high',
+  sound: true,
+  vibration: true,
+  badge: true,
+  lights: false,
+  autoCancel: true,
+};
+
+const NOTIFICATION_TEXTS = {
+  success: { title: 'Success', body: 'File has been downloaded successfully!' },
+  failure: { title: 'Failure', body: 'There was an error while downloading the file.' },
+};
+
+/** The payload: compact JSON with the members in this order, an absent text as null. */
+export function payloadText(result: DownloadResult): string {
+  return JSON.stringify({ isSuccess: result.isSuccess, filePath: result.filePath, error: result.error });
+}
+
+/** The viewer a download belongs to: where its dialogs open, and its folder text. */
+export interface DownloadScreen {
+  /** Opens the progress dialog over the viewer; answers what closes it. */
+  openProgress(): () => void;
+  /** Opens a dialog over the current top of the stack; fails when the viewer is gone. */
+  openAlert(content: AlertContent): void;
+  /** Empty until the viewer's first attempt sets it; kept from one attempt to the next. */
+  folderText: string;
+}
+
+/** Where one attempt stands: preparing (folder, permission), transferring, finishing (notification, dialog). */
+export type DownloadStatus = 'idle' | 'preparing' | 'transferring' | 'finishing';
+
+/**
+ * One download attempt of a viewer, from its download control: the attempt starts and the progress dialog
+ * shows at once. Its steps keep their order: folder, permission, file name, transfer; then progress dialog
+ * closed, notification, completion dialog after a success, interstitial. Settles when the attempt ends,
+ * with the saved file after a success (Set as hands it on), else with null.
+ */
+export function saveMedia(
+  target: DownloadTarget,
+  screen: DownloadScreen,
+  onStatus: (status: DownloadStatus) => void = () => {},
+): Promise<DownloadedFile | null> {
+  let closeProgress = () => {};
+
+  // The browser build keeps the device's folders too, so saved names and payloads read as on a phone.
+  async function _getDownloadDirectory(): Promise<void> {
+    screen.folderText = target.folderPath;
+  }
+
+  async function _requestPermissions(): Promise<boolean> {
+    await requestStoragePermission();
+    const { storage } = await requestStoragePermissions();
+    debugLog(permissionStatusText(storage));
+    return storage === 'granted';
+  }
+
+  function fileName(): string {
+    if (target.numberedName) return `Nurvale Image${randomInt(0, 99)}${target.extension}`;
+    if (target.baseName === undefined) throw new Error('The download has no file name');
+    return safeFileName(target.baseName, target.extension);
+  }
+
+  async function _download(): Promise<DownloadedFile | null> {
+    onStatus('preparing');
+    await _getDownloadDirectory();
+    if (!(await _requestPermissions())) return null;
+    return _startDownload(`${screen.folderText}/${fileName()}`);
+  }
+
+  async function _startDownload(savePath: string): Promise<DownloadedFile | null> {
+    onStatus('transferring');
+    const result: DownloadResult = { isSuccess: false, filePath: null, error: null };
+    let saved: DownloadedFile | null = null;
+    try {
+      const url = target.sourceUrl;
+      if (url === undefined) throw new Error('There is no address to download from');
+      const file = await oneWriterPerPath(savePath, () => downloadToFile(url, savePath));
+      result.isSuccess = file.status === 200;
+      result.filePath = file.filePath;
+      if (result.isSuccess) saved = file;
+    } catch (error) {
+      result.error = failureText(error);
+    }
+    onStatus('finishing');
+    closeProgress();
+    await _showNotification(result);
+    if (result.isSuccess) showAlertDialog(screen, target.completionText);
+    if (target.interstitialAfter) await requestInterstitial();
+    return saved;
+  }
+
+  const attempt = _download().finally(() => onStatus('idle'));
+  closeProgress = screen.openProgress();
+  return attempt;
+}
+
+async function _showNotification(result: DownloadResult): Promise<void> {
+  const texts = result.isSuccess ? NOTIFICATION_TEXTS.success : NOTIFICATION_TEXTS.failure;
+  await showNotification({ id: 0, ...texts, payload: payloadText(result), channel: DOWNLOAD_CHANNEL });
+}
+
+/** Returns once the dialog has been asked to open; it does not wait for it to close. */
+export function showAlertDialog(over: DownloadScreen, completionText: string): void {
+  over.openAlert({ title: 'Dowload Complete', body: completionText, button: 'OK' });
+}
+
+/**
+ * A tap on a download notification, reported to the viewer that readied the notification service last:
+ * after a success its folder text goes to the debug log and nothing opens; otherwise "Error" shows with the
+ * failure's text over the current top of the stack, and fails (logged) when that viewer is gone.
+ */
+export async function _onSelectNotification(payload: string, viewer: DownloadScreen | null): Promise<void> {
+  const result = JSON.parse(payload) as Partial<DownloadResult>;
+  if (result.isSuccess === true) {
+    if (viewer) debugLog(viewer.folderText);
+    return;
+  }
+  if (!viewer) throw new Error('No viewer has been opened to show this dialog');
+  viewer.openAlert({ title: 'Error', body: result.error == null ? 'null' : String(result.error) });
+}
+
+/** The dialogs of a download, at the app's dialog host, bound to the viewer whose route key is `owner`. */
+function viewerDialogs(owner: string, onStack: () => boolean): DownloadScreen {
+  return {
+    folderText: '',
+    openProgress: () => openDialog({ kind: 'progress', message: PROGRESS_MESSAGE }, owner),
+    openAlert: (alert) => {
+      if (!onStack()) throw new Error('The viewer that asked for this dialog has been closed');
+      openDialog({ kind: 'alert', alert }, owner);
+    },
+  };
+}
+
+// Each viewer's set-up takes the taps over, so they reach the viewer that set up last.
+let tapsGoTo: DownloadScreen | null = null;
+
+/** Held by the app's root: the one listener of notification taps. */
+export function useNotificationTaps(): void {
+  useEffect(() => onNotificationTap((payload) => runDetached(_onSelectNotification(payload, tapsGoTo))), []);
+}
+
+export interface MediaDownload {
+  /** The viewer's download control calls this. */
+  download(): void;
+  /** A download that hands the saved file to `use` once it has run and succeeded (Set as). */
+  downloadThen(use: (saved: DownloadedFile) => Promise<void>): void;
+  status: DownloadStatus;
+}
+
+/**
+ * A viewer's downloader: its set-up, when the viewer first shows, readies the notification service and
+ * takes the notification taps over; each download opens its dialogs at the app's dialog host, bound to
+ * this viewer.
+ */
+export function useMediaDownload(target: DownloadTarget): MediaDownload {
+  const { key } = useRoute();
+  const navigation = useNavigation();
+  const [status, setStatus] = useState<DownloadStatus>('idle');
+  const [viewer] = useState(() =>
+    viewerDialogs(key, () => navigation.getState()?.routes.some((route) => route.key === key) ?? false),
+  );
+  useEffect(() => {
+    tapsGoTo = viewer;
+    runDetached(initialiseNotifications());
+  }, [viewer]);
+  const downloadThen = (use: (saved: DownloadedFile) => Promise<void>) =>
+    runDetached(async () => {
+      const saved = await saveMedia(target, viewer, setStatus);
+      if (saved) await use(saved);
+    });
+  return { download: () => runDetached(saveMedia(target, viewer, setStatus)), downloadThen, status };
+}

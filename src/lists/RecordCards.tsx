@@ -1,0 +1,227 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useId } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { copyText } from '@/platform/clipboard';
+import { GridPicture } from '@/platform/gridPicture';
+import { shareText } from '@/platform/shareSheet';
+
+import { textLanguage } from '@/ui/accessibility';
+import { appImages } from '@/ui/assets';
+import { card, colors, type } from '@/ui/brand';
+import { fieldText, type CatalogueRecord } from '@/catalogue/catalogue';
+import { FavouriteHeart } from '@/favourites/FavouriteHeart';
+import { FittedImage } from '@/ui/FittedImage';
+import { IconButton, icons, RadiantGradientMask } from '@/ui/icons';
+import { runDetached } from '@/lib/runDetached';
+
+// The cards of the four kinds of record, as the lists and the favourites show them.
+
+const GRID_PADDING = 10;
+const GRID_SPACING = 5;
+const WALLPAPER_ASPECT = 0.9;
+
+/** The padding around a grid of wallpaper cells. */
+export const wallpaperGrid = { padding: GRID_PADDING };
+
+/** The fade of a wallpaper's first appearance. */
+const WALLPAPER_FADE_MS = 300;
+/** Wallpapers shown once already (by address): one that scrolls back into view shows at once. */
+const shownWallpapers = new Set<string>();
+
+/**
+ * A wallpaper in a two-column grid, `index` its place in the grid of `count` ("Wallpaper 3 of 12"); a tap
+ * opens the image viewer.
+ */
+export function WallpaperCell({
+  record,
+  index,
+  count,
+}: {
+  record: CatalogueRecord;
+  index: number;
+  count: number;
+}) {
+  const navigation = useNavigation();
+  const imageUrl = fieldText(record, 'Wallpapers');
+  return (
+    <View style={[index % 2 === 0 ? styles.leftCell : styles.rightCell, index >= 2 && styles.laterRow]}>
+      <Pressable
+        testID="wallpaper-cell"
+        accessibilityRole="button"
+        accessibilityLabel={`Wallpaper ${index + 1} of ${count}`}
+        onPress={() => navigation.dispatch(StackActions.push('ViewImage', { imageUrl }))}
+        style={styles.wallpaperCard}
+      >
+        <GridPicture
+          uri={imageUrl}
+          placeholder={appImages.imagePlaceholder}
+          fadeMs={imageUrl !== undefined && shownWallpapers.has(imageUrl) ? 0 : WALLPAPER_FADE_MS}
+          onShown={() => {
+            if (imageUrl !== undefined) shownWallpapers.add(imageUrl);
+          }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const SHARE_FALLBACK_TEXT = 'Quote copied to share';
+
+/**
+ * A quote on a card, over a grey bar with its heart at the left end and copy and share at the right.
+ * `say` shows what the clipboard took, in the screen's snack bar: whatever the clipboard answers; a
+ * clipboard that fails shows nothing (the failure is logged).
+ */
+export function QuoteCard({
+  record,
+  say,
+}: {
+  record: CatalogueRecord;
+  say: (text: string, actionLabel: string) => void;
+}) {
+  // A record without a quote keeps its card; copy and share then hand on an empty text.
+  const quote = fieldText(record, 'Quotes') ?? '';
+  const copyAndSay = async (text: string, actionLabel: string) => {
+    await copyText(quote);
+    say(text, actionLabel);
+  };
+  const copy = () => runDetached(copyAndSay('Copied to Clipboard', 'Undo'));
+  // Where the browser has no share sheet, the quote goes to the clipboard, to be shared from there.
+  const share = () =>
+    runDetached(async () => {
+      if (!(await shareText(quote))) await copyAndSay(SHARE_FALLBACK_TEXT, 'OK');
+    });
+  // The card is named by its quote, so its buttons' names need not repeat it; the id is unique per card,
+  // as a search's results show a card again over the whole list.
+  const quoteId = `quote-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  return (
+    <View style={styles.quoteItem}>
+      <View testID="quote-card" role="group" aria-labelledby={quoteId} style={styles.quoteCard}>
+        <Text nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
+          {quote}
+        </Text>
+        <View style={styles.quoteActions}>
+          <RadiantGradientMask>
+            <FavouriteHeart
+              kind="quote"
+              record={record}
+              itemName="quote"
+              size={25}
+              style={styles.quoteHeart}
+            />
+          </RadiantGradientMask>
+          <RadiantGradientMask>
+            <IconButton path={icons.copy} size={25} accessibilityLabel="Copy quote" onPress={copy} />
+          </RadiantGradientMask>
+          <RadiantGradientMask>
+            <IconButton path={icons.share} size={25} accessibilityLabel="Share quote" onPress={share} />
+          </RadiantGradientMask>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A tone's name with the play button that opens the tone viewer. */
+export function ToneCard({ record }: { record: CatalogueRecord }) {
+  const navigation = useNavigation();
+  const toneName = fieldText(record, 'Name');
+  const toneUrl = fieldText(record, 'Url');
+  return (
+    <View style={styles.toneItem}>
+      <View testID="tone-card" style={styles.toneCard}>
+        <Text style={styles.toneName}>{toneName}</Text>
+        <RadiantGradientMask>
+          <IconButton
+            path={icons.playCircleFilled}
+            size={40}
+            accessibilityLabel={`Play ${toneName ?? 'tone'}`}
+            onPress={() => navigation.dispatch(StackActions.push('ViewTone', { toneName, toneUrl }))}
+          />
+        </RadiantGradientMask>
+      </View>
+    </View>
+  );
+}
+
+/** The placeholder animation's own size. */
+const PLACEHOLDER_SIZE = { width: 320, height: 180 };
+
+/** A video's thumbnail and caption; a tap on the thumbnail calls `onOpen`. */
+export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen: () => void }) {
+  const videoTitle = fieldText(record, 'VideoStatusTitle');
+  return (
+    <View style={styles.videoItem}>
+      <View testID="video-card" style={styles.videoCard}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Play ${videoTitle ?? 'video'}`}
+          onPress={onOpen}
+          style={styles.thumbnail}
+        >
+          <FittedImage
+            testID="video-thumbnail"
+            decorative
+            uri={fieldText(record, 'Thumbnail')}
+            placeholder={appImages.videoPlaceholder}
+            placeholderSize={PLACEHOLDER_SIZE}
+            radius={10}
+          />
+        </Pressable>
+        <Text style={styles.caption}>{videoTitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  leftCell: { paddingRight: GRID_SPACING / 2 },
+  rightCell: { paddingLeft: GRID_SPACING / 2 },
+  laterRow: { marginTop: GRID_SPACING },
+  wallpaperCard: {
+    aspectRatio: WALLPAPER_ASPECT,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    elevation: 1,
+  },
+
+  quoteItem: { paddingHorizontal: 10, paddingTop: 5 },
+  quoteCard: {
+    borderRadius: 6,
+    ...card,
+    alignItems: 'center',
+  },
+  quote: { ...type.listText, padding: 40, textAlign: 'center' },
+  quoteActions: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingRight: 20,
+    backgroundColor: colors.quoteActionBar,
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
+  },
+  // The heart takes the bar's left end, as far in as copy and share are from the right; they keep their places.
+  quoteHeart: { marginLeft: 20, marginRight: 'auto' },
+
+  toneItem: { paddingHorizontal: 10, paddingTop: 5 },
+  toneCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 4,
+    ...card,
+  },
+  toneName: { ...type.listText, flex: 1 },
+
+  videoItem: { padding: 8 },
+  videoCard: {
+    borderRadius: 10,
+    ...card,
+    alignItems: 'center',
+  },
+  thumbnail: { alignSelf: 'stretch' },
+  caption: { fontSize: 14, color: colors.text, padding: 20, textAlign: 'center' },
+});

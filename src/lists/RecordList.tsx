@@ -1,0 +1,103 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ListCell } from '@/platform/listCell';
+
+import { afterNextFrame } from '@/lib/afterFrame';
+import type { CatalogueRecord } from '@/catalogue/catalogue';
+import { useKeptScrollPlace } from './useKeptScrollPlace';
+
+type RecordKey = (record: CatalogueRecord, index: number) => string;
+
+const byId: RecordKey = (record, index) =>
+  typeof record === 'object' && record !== null && typeof record.id === 'string' ? record.id : String(index);
+const byPlace: RecordKey = (_, index) => String(index);
+
+/**
+ * Keys by the records' own ids where every record has one and no two share it, so that when a fetch
+ * replaces the records on screen the list keeps the first visible record where it was, even when records
+ * were added or removed above it (FlashList holds the visible content's place by key). Otherwise a
+ * record's place in the list is its key.
+ */
+export function recordKeys(records: readonly CatalogueRecord[]): RecordKey {
+  const ids = new Set<unknown>();
+  for (const record of records) {
+    if (
+      typeof record !== 'object' ||
+      record === null ||
+      typeof record.id !== 'string' ||
+      ids.has(record.id)
+    ) {
+      return byPlace;
+    }
+    ids.add(record.id);
+  }
+  return byId;
+}
+
+/**
+ * The list's keys: the ids at once, and places once a check of the records finds they cannot serve. The
+ * check waits for the frame after the first rows are drawn: over 100,000 records it takes longer than a
+ * frame, and the first rows need no key of another row.
+ */
+function useRecordKeys(records: readonly CatalogueRecord[]): RecordKey {
+  const [byPlaceFor, setByPlaceFor] = useState<readonly CatalogueRecord[] | null>(null);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        if (recordKeys(records) === byPlace) setByPlaceFor(records);
+      }),
+    [records],
+  );
+  return byPlaceFor === records ? byPlace : byId;
+}
+
+/**
+ * A list of catalogue records as every list screen shows it: items built on demand as they scroll into
+ * view, a bounce at either end instead of Android's edge glow, its place kept while a viewer covers it,
+ * and a pull at the top that refreshes.
+ * Its cells keep the order of the items for the keyboard and screen readers however they are recycled.
+ */
+export function RecordList({
+  testID,
+  records,
+  renderItem,
+  numColumns,
+  contentContainerStyle,
+  refreshing,
+  onRefresh,
+  drawDistance,
+}: {
+  testID: string;
+  records: readonly CatalogueRecord[];
+  renderItem: ListRenderItem<CatalogueRecord>;
+  numColumns?: number;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Where given, a pull at the top calls it; `refreshing` shows the pull's indicator meanwhile. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** How far past the screen, in px, rows are drawn ahead of the scrolling; the list's own default if none. */
+  drawDistance?: number;
+}) {
+  const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
+  const keyExtractor = useRecordKeys(records);
+  return (
+    <FlashList
+      ref={listRef}
+      onScroll={onScroll}
+      testID={testID}
+      data={records}
+      numColumns={numColumns}
+      contentContainerStyle={contentContainerStyle}
+      drawDistance={drawDistance}
+      bounces
+      overScrollMode="never"
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      CellRendererComponent={ListCell}
+    />
+  );
+}

@@ -1,0 +1,116 @@
+import Slider from '@react-native-community/slider';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sliderAccessibility } from '@/ui/accessibility';
+import { colors } from '@/ui/brand';
+import { Icon, icons } from '@/ui/icons';
+import type { PlaybackState } from '@/platform/audioPlayer';
+
+/** An arrow key or a screen reader's increment moves the bar by a twentieth of the track. */
+const STEP = 0.05;
+
+/** The theme's primary green: white on it reads better than on the lighter accent shades. */
+const ACCENT = colors.primary;
+
+export interface DefaultUiProps {
+  title?: string;
+  state: PlaybackState;
+  /** Where the track is, 0 to 1. */
+  fraction: number;
+  position: string;
+  duration: string;
+  onPlay(): void;
+  onPause(): void;
+  /** Every change the user makes on the bar: a tap, and each movement of a drag. */
+  onSeek(fraction: number): void;
+}
+
+/** The card: title and play button, the position bar, and the times under it. */
+export function DefaultUi({
+  title,
+  state,
+  fraction,
+  position,
+  duration,
+  onPlay,
+  onPause,
+  onSeek,
+}: DefaultUiProps) {
+  const playing = state === 'playing';
+  const action = playing ? 'Pause' : 'Play';
+  const seekTo = (to: number) => onSeek(Math.min(1, Math.max(0, to)));
+  return (
+    <View testID="audio-player-card" style={styles.card}>
+      <View style={styles.top}>
+        {title ? (
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title ? `${action} ${title}` : action}
+          accessibilityHint={action}
+          onPress={playing ? onPause : onPlay}
+          style={styles.button}
+        >
+          <Icon path={playing ? icons.pause : icons.play} size={24} color={colors.white} />
+        </Pressable>
+      </View>
+      <Slider
+        {...sliderAccessibility({
+          label: title ? `Position in ${title}` : 'Position',
+          valueText: `${position} of ${duration}`,
+          now: fraction * 100,
+          max: 100,
+          onStep: (direction) => seekTo(fraction + direction * STEP),
+          onEnd: (end) => seekTo(end === 'start' ? 0 : 1),
+        })}
+        testID="audio-seek-bar"
+        style={styles.bar}
+        minimumValue={0}
+        maximumValue={1}
+        value={fraction}
+        minimumTrackTintColor={ACCENT}
+        thumbTintColor={ACCENT}
+        onValueChange={onSeek}
+      />
+      <View style={styles.times}>
+        <Text testID="audio-position" style={styles.time}>
+          {position}
+        </Text>
+        <Text testID="audio-duration" style={styles.time}>
+          {duration}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  // Without a title the button still keeps to the right.
+  top: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, marginHorizontal: 8 },
+  title: { flex: 1, marginLeft: 18, marginTop: 10, fontSize: 18, fontWeight: '500', color: colors.text },
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginTop: 18,
+    marginRight: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT,
+  },
+  bar: { marginHorizontal: 8 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 28, marginBottom: 12 },
+  time: { fontSize: 12, color: colors.text },
+});

@@ -1,0 +1,127 @@
+import { useRef } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import { sliderAccessibility } from '@/ui/accessibility';
+
+import { clockText } from './timeText';
+
+const TRACK_HEIGHT = 3;
+/** An arrow key or a screen reader's increment moves the video this far. */
+const STEP_SECONDS = 5;
+const HANDLE = 12;
+/** The bar is thin; the finger gets a taller strip around it. */
+const TOUCH_HEIGHT = 24;
+
+function percent(part: number, whole: number): `${number}%` {
+  return `${Math.min(100, Math.max(0, (part / whole) * 100))}%`;
+}
+
+/**
+ * The played part, the buffered part and a round handle on a thin track. A tap jumps to its point; a drag
+ * reports its start, every point it passes and its end. Until the duration is known it takes no touch.
+ */
+export function SeekBar({
+  position,
+  buffered,
+  duration,
+  onSeek,
+  onDragStart,
+  onDragEnd,
+  focusable = true,
+}: {
+  position: number;
+  buffered: number;
+  duration: number | null;
+  onSeek: (seconds: number) => void;
+  onDragStart: () => void;
+  onDragEnd: () => void;
+  /** Whether the keyboard reaches it (hidden controls leave the focus order). */
+  focusable?: boolean;
+}) {
+  const width = useRef(0);
+  const gesture = useRef({ startX: 0, startPageX: 0, dragging: false });
+
+  const secondsAt = (x: number) =>
+    duration === null || width.current <= 0
+      ? 0
+      : (Math.min(width.current, Math.max(0, x)) / width.current) * duration;
+
+  const onGrant = (event: GestureResponderEvent) => {
+    const { locationX, pageX } = event.nativeEvent;
+    gesture.current = { startX: locationX, startPageX: pageX, dragging: false };
+    onSeek(secondsAt(locationX));
+  };
+  const onMove = (event: GestureResponderEvent) => {
+    if (!gesture.current.dragging) {
+      gesture.current.dragging = true;
+      onDragStart();
+    }
+    onSeek(secondsAt(gesture.current.startX + event.nativeEvent.pageX - gesture.current.startPageX));
+  };
+  const onRelease = () => {
+    if (gesture.current.dragging) onDragEnd();
+    gesture.current.dragging = false;
+  };
+
+  const whole = duration ?? 1;
+  const played = duration === null ? '0%' : percent(position, whole);
+  return (
+    <View
+      testID="seek-bar"
+      {...sliderAccessibility({
+        label: 'Seek',
+        valueText: `${clockText(position)} of ${clockText(duration)}`,
+        now: position,
+        max: duration ?? 0,
+        onStep: (direction) => {
+          if (duration !== null) onSeek(Math.min(duration, Math.max(0, position + direction * STEP_SECONDS)));
+        },
+        onEnd: (end) => {
+          if (duration !== null) onSeek(end === 'start' ? 0 : duration);
+        },
+      })}
+      focusable={focusable}
+      style={styles.touch}
+      onLayout={(event: LayoutChangeEvent) => {
+        width.current = event.nativeEvent.layout.width;
+      }}
+      onStartShouldSetResponder={() => duration !== null}
+      onMoveShouldSetResponder={() => duration !== null}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      onResponderRelease={onRelease}
+      onResponderTerminate={onRelease}
+    >
+      <View style={styles.track}>
+        <View
+          style={[
+            styles.fill,
+            styles.buffered,
+            { width: duration === null ? '0%' : percent(buffered, whole) },
+          ]}
+        />
+        <View testID="seek-played" style={[styles.fill, styles.played, { width: played }]} />
+      </View>
+      <View style={[styles.handle, { left: played }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Touches land on the strip itself, so their x is measured from its left edge on both platforms.
+  touch: { height: TOUCH_HEIGHT, justifyContent: 'center', pointerEvents: 'box-only' },
+  track: { height: TRACK_HEIGHT, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  buffered: { backgroundColor: 'rgba(255,255,255,0.5)' },
+  played: { backgroundColor: '#FFFFFF' },
+  handle: {
+    position: 'absolute',
+    top: (TOUCH_HEIGHT - HANDLE) / 2,
+    width: HANDLE,
+    height: HANDLE,
+    marginLeft: -HANDLE / 2,
+    borderRadius: HANDLE / 2,
+    backgroundColor: '#FFFFFF',
+  },
+});

@@ -1,0 +1,235 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, icons, type IconPath } from '@/ui/icons';
+import { containFocus } from '@/platform/screenFocus';
+import { VideoSurface } from '@/platform/videoPlayer';
+
+import { BusyRing } from './BusyRing';
+import { controlsReducer, HIDE_CONTROLS_AFTER_MS, initialControls } from './controlsVisibility';
+import { GestureLayer, type Side } from './GestureLayer';
+import { SeekBar } from './SeekBar';
+import { positionText } from './timeText';
+import type { VideoPlayback } from './useVideoPlayback';
+
+const FADE_MS = 300;
+const JUMP_SECONDS = 10;
+export const JUMP_SYMBOL_MS = 400;
+
+/** A small control of the bottom bar: a white icon with room for a finger around it. */
+function BarButton({
+  path,
+  label,
+  onPress,
+  focusable,
+}: {
+  path: IconPath;
+  label: string;
+  onPress: () => void;
+  focusable: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      focusable={focusable}
+      hitSlop={5}
+      onPress={onPress}
+    >
+      <Icon path={path} size={20} />
+    </Pressable>
+  );
+}
+
+/**
+ * The video with our controls over it: a tap shows or hides them, a double tap on a half jumps ten
+ * seconds back or forward. In full screen the same area fills the window in front of the whole screen,
+ * so the screen places it directly in its root view; the picture and its player are never remounted.
+ */
+export function VideoPlayerArea({
+  playback,
+  style,
+}: {
+  playback: VideoPlayback;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { video, snapshot, fullScreen } = playback;
+  // In full screen, focus stays in the player.
+  const area = useRef<View>(null);
+  useEffect(() => (fullScreen ? containFocus(area.current) : undefined), [fullScreen]);
+  const { status, playing, ended, waitingForData, muted } = snapshot;
+  const ready = status === 'ready';
+
+  const [controls, dispatch] = useReducer(controlsReducer, initialControls);
+  useEffect(() => {
+    dispatch({ type: 'playback', playback: { status, playing, ended, waitingForData } });
+  }, [status, playing, ended, waitingForData]);
+  useEffect(() => {
+    const timer = controls.hideTimer;
+    if (timer === null) return;
+    const pending = setTimeout(() => dispatch({ type: 'hideTimerFired', timer }), HIDE_CONTROLS_AFTER_MS);
+    return () => clearTimeout(pending);
+  }, [controls.hideTimer]);
+
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: controls.shown ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [controls.shown, opacity]);
+
+  const [jump, setJump] = useState<{ side: Side; count: number } | null>(null);
+  useEffect(() => {
+    if (!jump) return;
+    const pending = setTimeout(() => setJump(null), JUMP_SYMBOL_MS);
+    return () => clearTimeout(pending);
+  }, [jump]);
+
+  // The player takes commands only once it can play; before that, and after a failure, they mean nothing.
+  const togglePlay = () => {
+    if (!ready) return;
+    if (ended) {
+      video.seekTo(0);
+      video.play();
+    } else if (playing) {
+      video.pause();
+    } else {
+      video.play();
+    }
+  };
+  const jumpBy = (side: Side) => {
+    if (!ready) return;
+    video.seekBy(side === 'back' ? -JUMP_SECONDS : JUMP_SECONDS);
+    setJump((last) => ({ side, count: (last?.count ?? 0) + 1 }));
+  };
+  const resumeAfterDrag = useRef(false);
+
+  const playIcon = ended ? icons.replay : playing ? icons.pause : icons.play;
+  const playLabel = ended ? 'Replay' : playing ? 'Pause' : 'Play';
+
+  return (
+    <View ref={area} testID="video-player" style={[styles.area, fullScreen ? styles.fullScreen : style]}>
+      <VideoSurface video={video} />
+      <View style={styles.centre}>
+        {status === 'loading' ? <BusyRing testID="video-loading" /> : null}
+        {status === 'error' ? <Icon testID="video-error" path={icons.error} size={48} /> : null}
+      </View>
+      <GestureLayer
+        label={controls.shown ? 'Hide controls' : 'Show controls'}
+        onSingleTap={() => dispatch({ type: 'tap' })}
+        onDoubleTap={jumpBy}
+      />
+      {jump ? (
+        <View style={[styles.half, jump.side === 'back' ? styles.leftHalf : styles.rightHalf]}>
+          <Icon
+            testID={`jump-${jump.side}`}
+            path={jump.side === 'back' ? icons.rewind10 : icons.forward10}
+            size={40}
+          />
+        </View>
+      ) : null}
+      {ready && waitingForData ? (
+        <View style={styles.centre}>
+          <BusyRing testID="video-buffering" />
+        </View>
+      ) : null}
+      <Animated.View
+        testID="video-controls"
+        // Hidden controls leave the focus order and the screen reader's tree.
+        aria-hidden={!controls.shown}
+        importantForAccessibility={controls.shown ? 'auto' : 'no-hide-descendants'}
+        style={[styles.controls, controls.shown ? styles.live : styles.inert, { opacity }]}
+      >
+        {ready && !waitingForData ? (
+          <View style={styles.centre}>
+            <Pressable
+              testID="centre-button"
+              accessibilityRole="button"
+              accessibilityLabel={`${playLabel} video`}
+              focusable={controls.shown}
+              onPress={togglePlay}
+              style={styles.pad}
+            >
+              <Icon path={playIcon} size={30} color="#000000" />
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.bottomBar}>
+          <SeekBar
+            position={snapshot.currentTime}
+            buffered={snapshot.bufferedPosition}
+            duration={snapshot.duration}
+            focusable={controls.shown}
+            onSeek={(seconds) => video.seekTo(seconds)}
+            onDragStart={() => {
+              resumeAfterDrag.current = playing;
+              if (playing) video.pause();
+            }}
+            onDragEnd={() => {
+              if (resumeAfterDrag.current) video.play();
+              resumeAfterDrag.current = false;
+            }}
+          />
+          <View style={styles.buttons}>
+            <BarButton path={playIcon} label={playLabel} onPress={togglePlay} focusable={controls.shown} />
+            <View style={styles.gap} />
+            <BarButton
+              path={muted ? icons.volumeOff : icons.volumeOn}
+              label={muted ? 'Unmute' : 'Mute'}
+              onPress={() => video.setMuted(!muted)}
+              focusable={controls.shown}
+            />
+            <View style={styles.gap} />
+            <Text testID="video-time" style={styles.time}>
+              {positionText(snapshot.currentTime, snapshot.duration)}
+            </Text>
+            <View style={styles.rest} />
+            <BarButton
+              path={fullScreen ? icons.fullscreenExit : icons.fullscreen}
+              label={fullScreen ? 'Exit full screen' : 'Full screen'}
+              onPress={fullScreen ? playback.leaveFullScreen : playback.enterFullScreen}
+              focusable={controls.shown}
+            />
+          </View>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { backgroundColor: '#000000', overflow: 'hidden' },
+  // In front of the app bar, whose elevation would otherwise draw it over the picture on Android.
+  fullScreen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  half: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: '50%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  leftHalf: { left: 0 },
+  rightHalf: { right: 0 },
+  controls: { ...StyleSheet.absoluteFill },
+  // Static styles: the browser build turns only these into its pointer-events rules.
+  live: { pointerEvents: 'box-none' },
+  inert: { pointerEvents: 'none' },
+  pad: { padding: 10, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.7)' },
+  bottomBar: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 10 },
+  time: { color: '#FFFFFF', fontSize: 12 },
+  rest: { flex: 1 },
+});

@@ -1,0 +1,181 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts, type } from '@/ui/brand';
+import { useBackAction } from '@/overlays/DialogHost';
+import { fieldText, type CatalogueColumn, type CatalogueRecord } from '@/catalogue/catalogue';
+import { IconButton, icons } from '@/ui/icons';
+import { buildSearchIndex, searchWords, type SearchIndex } from './searchText';
+
+/** Whether a list's search field is open, and what it holds. */
+export interface SearchState {
+  readonly open: boolean;
+  readonly query: string;
+  start(): void;
+  setQuery(query: string): void;
+  /** Closes the field and forgets the query, so the whole list shows again. */
+  close(): void;
+}
+
+export function useSearchState(): SearchState {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  return useMemo(
+    () => ({
+      open,
+      query,
+      start: () => setOpen(true),
+      setQuery,
+      close: () => {
+        setOpen(false);
+        setQuery('');
+      },
+    }),
+    [open, query],
+  );
+}
+
+/**
+ * Back, the system's or the app bar's arrow, closes an open search first (once no dialog or ad is in front);
+ * once it is closed, `otherwise` runs in place of leaving the screen when given. One hook for both, since
+ * each prevent-remove hook of a screen would run its own callback on the same back action.
+ */
+export function useBackClosesSearch(search: SearchState, otherwise?: () => void): void {
+  useBackAction(
+    () => {
+      if (search.open) search.close();
+      else otherwise?.();
+    },
+    search.open || otherwise !== undefined,
+  );
+}
+
+/**
+ * The records whose `column` holds every word of the query, in the order given; the very array given while
+ * the query has no words or there is no column to search, and null while the records are. `records` has to
+ * keep its identity between renders (memoise the display order): each new array is folded anew, at its
+ * first query with words, so that a list nobody searches never pays for folding.
+ */
+export function useRecordSearch(
+  records: readonly CatalogueRecord[] | null,
+  column: CatalogueColumn | undefined,
+  query: string,
+): readonly CatalogueRecord[] | null {
+  const search = useMemo(() => {
+    if (!records || !column) return null;
+    let index: SearchIndex<CatalogueRecord> | null = null;
+    return (words: string) => {
+      if (index === null && searchWords(words).length === 0) return records;
+      index ??= buildSearchIndex(records, (record) => fieldText(record, column));
+      return index.filter(words);
+    };
+  }, [records, column]);
+  return useMemo(() => (search ? search(query) : records), [search, records, query]);
+}
+
+/** How long the count waits for the typing to pause, so a screen reader speaks it once, not per letter. */
+export const ANNOUNCE_DELAY_MS = 1000;
+
+export function resultsAnnouncement(count: number): string {
+  if (count === 0) return 'No results';
+  return count === 1 ? '1 result' : `${count} results`;
+}
+
+function useSettled<T>(value: T, delayMs: number): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), delayMs);
+    return () => clearTimeout(timer);
+  }, [value, delayMs]);
+  return settled;
+}
+
+/**
+ * The open search in the app bar: the field where the title stood, a clear button while it holds text,
+ * and the count of results in a live region (read out on Android, `aria-live` on the web).
+ */
+export function SearchField({
+  label,
+  search,
+  resultCount,
+}: {
+  label: string;
+  search: SearchState;
+  /** How many records the query finds; null while there are none to search yet (nothing is announced). */
+  resultCount: number | null;
+}) {
+  const field = useRef<TextInput>(null);
+  const announcement = useSettled(
+    resultCount !== null && searchWords(search.query).length > 0 ? resultsAnnouncement(resultCount) : '',
+    ANNOUNCE_DELAY_MS,
+  );
+  return (
+    <View style={styles.search}>
+      <TextInput
+        ref={field}
+        testID="search-field"
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor={colors.appBarHint}
+        value={search.query}
+        onChangeText={search.setQuery}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        selectionColor={colors.white}
+        cursorColor={colors.white}
+        style={styles.field}
+      />
+      {search.query === '' ? null : (
+        <IconButton
+          testID="search-clear"
+          path={icons.close}
+          accessibilityLabel="Clear search"
+          onPress={() => {
+            search.setQuery('');
+            field.current?.focus();
+          }}
+        />
+      )}
+      <Text testID="search-results-count" accessibilityLiveRegion="polite" style={styles.offScreen}>
+        {announcement}
+      </Text>
+    </View>
+  );
+}
+
+/** Keeps the query's own direction inside the sentence: an Arabic query ending in a digit stays as typed. */
+export function noResultsText(query: string): string {
+  return `No results for “\u2068${query.trim()}\u2069”`;
+}
+
+/** The list area when the query finds nothing. */
+export function NoSearchResults({ query }: { query: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text testID="no-results" style={styles.emptyText}>
+        {noResultsText(query)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 1,
+    height: 56,
+    paddingVertical: 0,
+    paddingHorizontal: 8,
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    color: colors.white,
+    // The browser's focus ring, white on the gradient; Android draws none.
+    outlineColor: colors.white,
+  },
+  // Spoken, not seen: one transparent pixel, still laid out so that Android reports its changes.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
+  emptyText: { ...type.listText, textAlign: 'center' },
+});

@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandGradient } from './BrandGradient';
+import { type } from './brand';
+import { IconButton, icons } from './icons';
+import { focusableByScript } from './accessibility';
+import { useTitleFocus } from './screenFocus';
+import { SearchField, type SearchState } from '@/search/Search';
+
+/**
+ * A list's search: the name of its field ("Search quotes"), its state and how many records it finds (null
+ * until the records have arrived).
+ */
+export interface AppBarSearch {
+  label: string;
+  state: SearchState;
+  resultCount: number | null;
+}
+
+/**
+ * The app bar of every screen but the splash and the home menu: the brand gradient under the status bar,
+ * a back arrow and the title. The arrow asks the stack to go back, so a screen that declines to be removed
+ * handles the arrow and the system back action alike. With `search`, a search button at the right end
+ * opens the search field in the title's place. `actions` (a viewer's heart, its share button) sit at the
+ * right end, after the title.
+ */
+export function GradientAppBar({
+  title,
+  titleStyle = type.appBarTitle,
+  search,
+  actions,
+}: {
+  title: string;
+  titleStyle?: TextStyle;
+  search?: AppBarSearch;
+  actions?: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const titleRef = useRef<Text>(null);
+  useTitleFocus(titleRef);
+  // The browser names its page after the screen.
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  return (
+    <BrandGradient testID="app-bar" style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <IconButton
+          testID="app-bar-back"
+          path={icons.arrowBack}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
+        {search?.state.open ? (
+          <SearchField label={search.label} search={search.state} resultCount={search.resultCount} />
+        ) : (
+          <Text
+            ref={titleRef}
+            {...focusableByScript}
+            accessibilityRole="header"
+            style={[styles.title, titleStyle]}
+            // A long title, or a large text size, takes a second line and shrinks where the platform can.
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+          >
+            {title}
+          </Text>
+        )}
+        {search && !search.state.open ? (
+          <IconButton
+            testID="app-bar-search"
+            path={icons.search}
+            accessibilityLabel={search.label}
+            onPress={search.state.start}
+          />
+        ) : null}
+        {actions}
+      </View>
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4, zIndex: 1 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { marginRight: 20 },
+  title: { flex: 1 },
+});
