@@ -18,13 +18,31 @@ const deviceModules = [
 
 const deviceApis = {
   name: 'react-native',
-  importNames: ['Linking', 'BackHandler', 'Share', 'PermissionsAndroid', 'AppState', 'Vibration', 'ToastAndroid'],
+  importNames: [
+    'Linking',
+    'BackHandler',
+    'Share',
+    'PermissionsAndroid',
+    'AppState',
+    'Vibration',
+    'ToastAndroid',
+  ],
   message: 'Device APIs are used only inside src/platform/.',
 };
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.e2e/*', 'android/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', '*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      '.e2e/*',
+      'android/*',
+      'node_modules/*',
+      'playwright-report/*',
+      'test-results/*',
+      '*.json',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
@@ -45,7 +63,10 @@ module.exports = defineConfig([
               regex: '^@/(?!platform/|config/)',
               message: 'src/platform/ imports nothing of the app but src/config/.',
             },
-            { regex: '^\\.\\./', message: 'src/platform/ imports nothing of the app but src/config/ (by @/config/).' },
+            {
+              regex: '^\\.\\./',
+              message: 'src/platform/ imports nothing of the app but src/config/ (by @/config/).',
+            },
           ],
         },
       ],

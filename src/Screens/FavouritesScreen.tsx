@@ -5,7 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, type } from '@/ui/brand';
 import { BusySpinner } from '@/ui/BusySpinner';
-import { listFavourites, subscribeFavourites, type Favourite, type FavouriteKind } from '@/favourites/favourites';
+import {
+  listFavourites,
+  subscribeFavourites,
+  type Favourite,
+  type FavouriteKind,
+} from '@/favourites/favourites';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { useVisitMaker } from '@/lists/listVisits';
 import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/lists/RecordCards';

@@ -44,7 +44,10 @@ export function AudienceBannerStrip() {
     if (event.kind === 'loaded') setLoaded(true);
   };
   return (
-    <View testID="audience-banner-strip" style={[styles.strip, { height: (loaded ? 50 : 0.5) + bottom, paddingBottom: bottom }]}>
+    <View
+      testID="audience-banner-strip"
+      style={[styles.strip, { height: (loaded ? 50 : 0.5) + bottom, paddingBottom: bottom }]}
+    >
       {requestMode && (
         <AudienceBanner
           placementId={AppSettings.fbBannerPlacementId}
