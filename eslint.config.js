@@ -16,6 +16,24 @@ const deviceModules = [
   'react-native-google-mobile-ads',
 ].map((name) => ({ name, message: 'Device modules are used only inside src/platform/.' }));
 
+/** What the platform ports share among themselves; the rest of the app goes through the ports. */
+const platformInternals = {
+  regex: '(^@/|/)platform/internal(/|$)',
+  message: 'src/platform/internal/ is used only by the modules of src/platform/.',
+};
+
+/** A platform module's imports of the app: src/config/ by its alias, and no relative path matching `leaving`. */
+const platformLayer = (leaving) => [
+  {
+    regex: '^@/(?!platform/|config/)',
+    message: 'src/platform/ imports nothing of the app but src/config/.',
+  },
+  {
+    regex: leaving,
+    message: 'src/platform/ imports nothing of the app but src/config/ (by @/config/).',
+  },
+];
+
 const deviceApis = {
   name: 'react-native',
   importNames: [
@@ -46,31 +64,29 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...deviceModules, deviceApis] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...deviceModules, deviceApis], patterns: [platformInternals] },
+      ],
+    },
+  },
+  {
+    files: ['catalogue-snapshot/**', 'catalogue-service/**', 'bench/**', 'e2e/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformInternals] }] },
   },
   // The layers stay layers: no module of the app reaches itself through its imports.
   { files: ['src/**/*.{ts,tsx}'], rules: { 'import/no-cycle': 'error' } },
   // The platform ports stand below the app: of its folders they may use the build settings only.
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/platform/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@/(?!platform/|config/)',
-              message: 'src/platform/ imports nothing of the app but src/config/.',
-            },
-            {
-              regex: '^\\.\\./',
-              message: 'src/platform/ imports nothing of the app but src/config/ (by @/config/).',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/platform/__tests__/**', 'src/platform/internal/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformLayer('^\\.\\./') }] },
+  },
+  // The shared helpers sit one folder down, so for them `../` is still the platform.
+  {
+    files: ['src/platform/internal/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformLayer('^\\.\\./\\.\\./') }] },
   },
   // Playwright's fixtures hand their value on through a function named `use`, which is not React's hook.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },

@@ -1,6 +1,6 @@
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import { requestOptions } from './adRequestOptions';
+import { requestOptions } from './internal/adRequestOptions';
 import type { AdMobBannerProps, BannerSizeDescriptor } from './adTypes';
 
 /** The SDK dropped "smart" banners; its anchored adaptive banner is the full-width, service-sized successor. */

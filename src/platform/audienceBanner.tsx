@@ -1,6 +1,6 @@
 import { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
-import { requestOptions } from './adRequestOptions';
+import { requestOptions } from './internal/adRequestOptions';
 import type { AudienceBannerProps } from './adTypes';
 
 /** The standard 320 by 50 banner, served through AdMob mediation by the Audience Network adapter. */

@@ -1,5 +1,5 @@
 import type { AudienceBannerProps } from './adTypes';
-import { TestAdBanner } from './TestAdBanner.web';
+import { TestAdBanner } from './internal/TestAdBanner.web';
 
 export function AudienceBanner({ placementId, onEvent }: AudienceBannerProps) {
   return (

@@ -1,5 +1,5 @@
 import type { MaxAdRating } from './adTypes';
-import { webAdSettings } from './webAdSettings';
+import { webAdSettings } from './internal/webAdSettings';
 
 /** The browser build has no ad SDK; start-up answers as the test ads are configured. */
 export async function initAudienceNetwork(): Promise<boolean> {

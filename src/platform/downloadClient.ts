@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { Album, type Asset } from 'expo-media-library/next';
 import { Platform } from 'react-native';
 
-import { fileUri, withCachedDownload } from './cachedDownload';
+import { fileUri, withCachedDownload } from './internal/cachedDownload';
 import type { DownloadedFile } from './downloadTypes';
 
 /**

@@ -1,5 +1,5 @@
 import type { DownloadedFile } from './downloadTypes';
-import { fetchWholeFile } from './wholeFileFetch';
+import { fetchWholeFile } from './internal/wholeFileFetch';
 
 /**
  * The browser keeps downloads in its own folder: the whole body is fetched first, checked to be the whole

@@ -1,6 +1,6 @@
 import { shareAsync } from 'expo-sharing';
 
-import { withCachedDownload } from './cachedDownload';
+import { withCachedDownload } from './internal/cachedDownload';
 import { stoppedFailure } from './downloadTypes';
 
 /** A media file to hand to the share sheet: where it comes from, and the name and type it goes by. */

@@ -1,6 +1,6 @@
 import type * as Android from './fileShare';
 import { stoppedFailure } from './downloadTypes';
-import { fetchWholeFile } from './wholeFileFetch';
+import { fetchWholeFile } from './internal/wholeFileFetch';
 
 export type FileToShare = Android.FileToShare;
 

@@ -1,7 +1,7 @@
 import { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
 
 import type { AdRequestMode, InterstitialEvent, LoadedInterstitial } from './adTypes';
-import { requestOptions } from './adRequestOptions';
+import { requestOptions } from './internal/adRequestOptions';
 
 /**
  * Starts loading an interstitial (Audience Network through AdMob mediation) and resolves once the request

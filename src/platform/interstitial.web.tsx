@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdRequestMode, InterstitialEvent, LoadedInterstitial } from './adTypes';
 import { useModalFocus } from './modalFocus';
-import { webAdSettings } from './webAdSettings';
+import { webAdSettings } from './internal/webAdSettings';
 
 /** The test interstitials on screen, front last. */
 let showing: { id: number; placementId: string; close: () => void }[] = [];

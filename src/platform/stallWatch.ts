@@ -1,3 +1,5 @@
+// Shared by the ports, yet beside them rather than in internal/: the snapshot command's mirror ends its
+// fetches by the same watch.
 /** A request or transfer ends as a failure when no byte has come for this long. */
 export const STALL_TIMEOUT_MS = 30_000;
 

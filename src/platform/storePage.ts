@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { webStorePageUrl } from './storePageAddress';
+import { webStorePageUrl } from './internal/storePageAddress';
 
 /**
  * Opens the store's page of the app. `market://` is opened directly: `canOpenURL` answers false for it on

@@ -1,7 +1,7 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 
-import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from './downloadTypes';
-import { watchForStall } from './stallWatch';
+import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
+import { watchForStall } from '../stallWatch';
 
 /**
  * A file URI whose last segment Android's MimeTypeMap accepts: it takes a type only from names of ASCII

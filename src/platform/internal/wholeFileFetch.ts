@@ -1,5 +1,5 @@
-import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from './downloadTypes';
-import { readBody, watchForStall } from './stallWatch';
+import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
+import { readBody, watchForStall } from '../stallWatch';
 
 /**
  * The browser twins' transfer: fetches the whole body of `url` and checks that it is the whole file. Fails
