@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, type } from '@/ui/brand';
+import { colors, typography } from '@/ui/brand';
 import { BusySpinner } from '@/ui/BusySpinner';
 import {
   listFavourites,
@@ -155,9 +155,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.scaffold },
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  empty: { ...type.listText, textAlign: 'center' },
+  empty: { ...typography.listText, textAlign: 'center' },
   list: { paddingBottom: wallpaperGrid.padding },
-  heading: { ...type.listText, fontSize: 18, marginHorizontal: 12, marginTop: 20, marginBottom: 10 },
+  heading: { ...typography.listText, fontSize: 18, marginHorizontal: 12, marginTop: 20, marginBottom: 10 },
   // The wallpapers' grid keeps its padding at the screen's edges.
   leftEdge: { paddingLeft: wallpaperGrid.padding },
   rightEdge: { paddingRight: wallpaperGrid.padding },

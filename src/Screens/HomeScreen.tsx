@@ -7,7 +7,7 @@ import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from 
 import { AppSettings } from '@/config/AppSettings';
 import { BrandGradient } from '@/ui/BrandGradient';
 import { appImages } from '@/ui/assets';
-import { card, colors, fonts, type } from '@/ui/brand';
+import { card, colors, fonts, typography } from '@/ui/brand';
 import { listOpeningPress } from '@/catalogue/catalogueVisit';
 import { useBackAction } from '@/overlays/DialogHost';
 import { Icon, IconButton, icons, RadiantGradientMask, type IconPath } from '@/ui/icons';
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     ...card,
   },
   box: { width: 150, minHeight: 150, alignItems: 'center', justifyContent: 'center', gap: 20 },
-  label: type.listText,
+  label: typography.listText,
   privacyChoices: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   privacyChoicesText: {
     fontFamily: fonts.regular,

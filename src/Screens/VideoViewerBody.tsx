@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorativeImage } from '@/ui/accessibility';
-import { colors, fonts, type } from '@/ui/brand';
+import { colors, fonts, typography } from '@/ui/brand';
 import { fieldText, type CatalogueRecord } from '@/catalogue/catalogue';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { GradientAppBar } from '@/ui/GradientAppBar';
@@ -74,7 +74,7 @@ export function VideoViewerBody({
   return (
     <View style={styles.page}>
       <View {...behind} style={styles.appBar}>
-        <GradientAppBar title={videoTitle ?? ''} titleStyle={type.appBarDefaultTitle} />
+        <GradientAppBar title={videoTitle ?? ''} titleStyle={typography.appBarDefaultTitle} />
       </View>
       <VideoPlayerArea playback={playback} style={styles.half} />
       <View {...behind} testID="video-title-bar" style={styles.titleBar}>
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.titleBar, paddingLeft: 12 },
   title: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text, paddingVertical: 8 },
-  heading: { ...type.listText, marginLeft: 12, marginTop: 20, marginBottom: 10 },
+  heading: { ...typography.listText, marginLeft: 12, marginTop: 20, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   thumbnail: { width: 96, height: 54 },
   rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AudioPlayerView } from '@/players/AudioPlayerView';
 import { useAudioPlayback } from '@/players/useAudioPlayback';
 import { BrandGradient } from '@/ui/BrandGradient';
-import { colors, fonts, type } from '@/ui/brand';
+import { colors, fonts, typography } from '@/ui/brand';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon, icons } from '@/ui/icons';
@@ -28,7 +28,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
     <View style={styles.page}>
       <GradientAppBar
         title={toneName ?? ''}
-        titleStyle={type.appBarDefaultTitle}
+        titleStyle={typography.appBarDefaultTitle}
         actions={
           <>
             <FavouriteHeart kind="tone" record={record} itemName="tone" />

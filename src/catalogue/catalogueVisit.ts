@@ -1,6 +1,6 @@
 import { debugLog } from '@/platform/debugLog';
 
-import { afterNextFrame } from '@/lib/afterFrame';
+import { afterNextFrame } from '@/lib/afterNextFrame';
 import { getJsonData, type CatalogueRecord } from './catalogue';
 import { keepCatalogue, knownNothingKept, readKeptCatalogue, type KeptCatalogue } from './keptCatalogue';
 import { failureText, runDetached } from '@/lib/runDetached';

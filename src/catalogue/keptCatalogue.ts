@@ -9,7 +9,7 @@ import {
 
 import { AppSettings } from '@/config/AppSettings';
 import type { CatalogueRecord } from './catalogue';
-import { oneWriterPerPath } from '@/lib/pathLocks';
+import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
 import { failureText } from '@/lib/runDetached';
 
 /** The last complete catalogue a fetch stored, as kept on the device for the build's catalogue address. */

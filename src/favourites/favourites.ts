@@ -4,7 +4,7 @@ import { debugLog } from '@/platform/debugLog';
 import { readDocument, removeDocument, writeDocument } from '@/platform/deviceStore';
 
 import { fieldText, type CatalogueColumn, type CatalogueRecord } from '@/catalogue/catalogue';
-import { oneWriterPerPath } from '@/lib/pathLocks';
+import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
 import { failureText, runDetached } from '@/lib/runDetached';
 
 export type FavouriteKind = 'image' | 'quote' | 'tone' | 'video';

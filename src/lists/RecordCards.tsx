@@ -8,7 +8,7 @@ import { shareText } from '@/platform/shareSheet';
 
 import { textLanguage } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
-import { card, colors, type } from '@/ui/brand';
+import { card, colors, typography } from '@/ui/brand';
 import { fieldText, type CatalogueRecord } from '@/catalogue/catalogue';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { FittedImage } from '@/ui/FittedImage';
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     ...card,
     alignItems: 'center',
   },
-  quote: { ...type.listText, padding: 40, textAlign: 'center' },
+  quote: { ...typography.listText, padding: 40, textAlign: 'center' },
   quoteActions: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     ...card,
   },
-  toneName: { ...type.listText, flex: 1 },
+  toneName: { ...typography.listText, flex: 1 },
 
   videoItem: { padding: 8 },
   videoCard: {

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ListCell } from '@/platform/listCell';
 
-import { afterNextFrame } from '@/lib/afterFrame';
+import { afterNextFrame } from '@/lib/afterNextFrame';
 import type { CatalogueRecord } from '@/catalogue/catalogue';
 import { useKeptScrollPlace } from './useKeptScrollPlace';
 

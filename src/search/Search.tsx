@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, type } from '@/ui/brand';
+import { colors, fonts, typography } from '@/ui/brand';
 import { useBackAction } from '@/overlays/DialogHost';
 import { fieldText, type CatalogueColumn, type CatalogueRecord } from '@/catalogue/catalogue';
 import { IconButton, icons } from '@/ui/icons';
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
   // Spoken, not seen: one transparent pixel, still laid out so that Android reports its changes.
   offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   empty: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
-  emptyText: { ...type.listText, textAlign: 'center' },
+  emptyText: { ...typography.listText, textAlign: 'center' },
 });

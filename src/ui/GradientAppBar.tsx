@@ -4,10 +4,10 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandGradient } from './BrandGradient';
-import { type } from './brand';
+import { typography } from './brand';
 import { IconButton, icons } from './icons';
 import { focusableByScript } from './accessibility';
-import { useTitleFocus } from './screenFocus';
+import { useTitleFocus } from './useTitleFocus';
 import { SearchField, type SearchState } from '@/search/Search';
 
 /**
@@ -29,7 +29,7 @@ export interface AppBarSearch {
  */
 export function GradientAppBar({
   title,
-  titleStyle = type.appBarTitle,
+  titleStyle = typography.appBarTitle,
   search,
   actions,
 }: {

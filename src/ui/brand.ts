@@ -32,7 +32,8 @@ export const fonts = {
   bold: 'Mulish_700Bold',
 } as const;
 
-export const type = {
+/** The app's text styles. */
+export const typography = {
   appBarTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.white } satisfies TextStyle,
   /** Material's default app-bar title, for screens whose title is the item's own name. */
   appBarDefaultTitle: { fontSize: 20, fontWeight: '500', color: colors.white } satisfies TextStyle,

@@ -1,4 +1,4 @@
-import type * as PathLocks from '@/lib/pathLocks';
+import type * as OneWriterPerPath from '@/lib/oneWriterPerPath';
 import { downloadToFile } from '../downloadClient';
 import type { DownloadedFile } from '../downloadTypes';
 import { requestStoragePermission, requestStoragePermissions } from '../storagePermission';
@@ -44,7 +44,7 @@ interface Outcome {
 
 let device: AndroidDevice;
 /** The downloader's lock of one writer per path, fresh for each test as at an app start. */
-let oneWriterPerPath: typeof PathLocks.oneWriterPerPath;
+let oneWriterPerPath: typeof OneWriterPerPath.oneWriterPerPath;
 
 function serve(reply: Partial<Reply> & { body: string }): void {
   device.replies.set(URL, { status: 200, headers: { 'Content-Type': 'application/octet-stream' }, ...reply });
@@ -71,7 +71,7 @@ async function askAsTheAppDoes(): Promise<string> {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.isolateModules(() => {
-    ({ oneWriterPerPath } = jest.requireActual<typeof PathLocks>('../../lib/pathLocks'));
+    ({ oneWriterPerPath } = jest.requireActual<typeof OneWriterPerPath>('../../lib/oneWriterPerPath'));
   });
 });
 afterEach(() => {

@@ -17,7 +17,7 @@ import { openDialog } from '@/overlays/DialogHost';
 import type { AlertContent } from '@/overlays/Dialogs';
 import { safeFileName } from './fileNames';
 import { requestInterstitial } from '@/ads/interstitialAds';
-import { oneWriterPerPath } from '@/lib/pathLocks';
+import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
 import { failureText, runDetached } from '@/lib/runDetached';
 
 /** What a viewer hands its downloader when the screen is made. */
