@@ -3,7 +3,7 @@ import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { CatalogueRecord } from '../../src/catalogue/cataloguePaging';
+import type { CatalogueRecord } from '../../src/catalogue/catalogueRecord';
 
 /** The snapshot's file name in the output folder; its compressed forms add .gz and .br. */
 export const SNAPSHOT_NAME = 'catalogue.json';

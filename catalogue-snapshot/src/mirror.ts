@@ -3,13 +3,8 @@ import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
 import type { CatalogueColumn } from '../../src/catalogue/catalogue';
-import {
-  FAULT_PAUSES_MS,
-  FetchAborted,
-  systemClock,
-  type CatalogueRecord,
-  type Clock,
-} from '../../src/catalogue/cataloguePaging';
+import { FAULT_PAUSES_MS, FetchAborted, systemClock, type Clock } from '../../src/catalogue/cataloguePaging';
+import type { CatalogueRecord } from '../../src/catalogue/catalogueRecord';
 import { STALL_TIMEOUT_MS, stallGuard } from '../../src/platform/stallWatch';
 
 /** The columns whose values the app loads as media: images, tones, thumbnails and videos. */

@@ -3,10 +3,10 @@ import {
   NOT_MODIFIED,
   pageAddress,
   pageBodyReader,
-  type CatalogueRecord,
   type Clock,
   type PageReply,
 } from '../../src/catalogue/cataloguePaging';
+import type { CatalogueRecord } from '../../src/catalogue/catalogueRecord';
 import { httpGet } from '../../src/platform/http';
 
 export interface TableRead {

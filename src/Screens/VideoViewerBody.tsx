@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decorativeImage } from '@/ui/accessibility';
 import { colors, fonts, typography } from '@/ui/brand';
-import { fieldText, type CatalogueRecord } from '@/catalogue/catalogue';
+import { fieldText } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { IconButton, icons } from '@/ui/icons';

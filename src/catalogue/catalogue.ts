@@ -2,15 +2,8 @@ import { debugLog } from '@/platform/debugLog';
 import { httpGet } from '@/platform/http';
 
 import { AppSettings } from '@/config/AppSettings';
-import {
-  fetchAllPages,
-  NOT_MODIFIED,
-  pageAddress,
-  pageBodyReader,
-  type CatalogueRecord,
-} from './cataloguePaging';
-
-export type { CatalogueRecord };
+import { fetchAllPages, NOT_MODIFIED, pageAddress, pageBodyReader } from './cataloguePaging';
+import type { CatalogueRecord } from './catalogueRecord';
 
 export type CatalogueColumn =
   'Wallpapers' | 'Quotes' | 'Name' | 'Url' | 'Thumbnail' | 'VideoStatusTitle' | 'Videos';

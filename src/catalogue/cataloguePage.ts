@@ -1,4 +1,4 @@
-import type { CatalogueRecord } from './cataloguePaging';
+import type { CatalogueRecord } from './catalogueRecord';
 
 /** A catalogue reply as parsed: its "records" (undefined where it has none, as an error reply has none). */
 export interface ParsedPage {

@@ -1,6 +1,7 @@
 import type { BodyReader } from '@/platform/http';
 
 import { pageParser, type ParsedPage } from './cataloguePage';
+import type { CatalogueRecord } from './catalogueRecord';
 // Relative, not by the alias: the snapshot command loads this module under plain Node from any folder.
 import { failureText } from '../lib/failureText';
 import { bodyDecoder, bodyLog } from './textDecoding';
@@ -17,9 +18,6 @@ const DECODED_PIECE_BYTES = 1 << 16;
  * following an offset twice. Plain TypeScript with the clock passed in, so that the app and command-line
  * tools share it and tests drive the waiting.
  */
-
-/** One element of the catalogue's "records": its "fields" hold the table's columns by name. */
-export type CatalogueRecord = { fields?: Record<string, unknown> } & Record<string, unknown>;
 
 /** A reply's body as read: what the debug log shows of it, and the reply as a catalogue page. */
 export interface PageBody {

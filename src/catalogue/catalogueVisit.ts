@@ -1,7 +1,8 @@
 import { debugLog } from '@/platform/debugLog';
 
 import { afterNextFrame } from '@/lib/afterNextFrame';
-import { getJsonData, type CatalogueRecord } from './catalogue';
+import { getJsonData } from './catalogue';
+import type { CatalogueRecord } from './catalogueRecord';
 import { keepCatalogue, knownNothingKept, readKeptCatalogue, type KeptCatalogue } from './keptCatalogue';
 import { failureText, runDetached } from '@/lib/runDetached';
 

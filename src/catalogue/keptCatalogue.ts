@@ -8,7 +8,7 @@ import {
 } from '@/platform/deviceStore';
 
 import { AppSettings } from '@/config/AppSettings';
-import type { CatalogueRecord } from './catalogue';
+import type { CatalogueRecord } from './catalogueRecord';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
 import { failureText } from '@/lib/runDetached';
 

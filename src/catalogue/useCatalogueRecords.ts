@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { CatalogueRecord } from './catalogue';
+import type { CatalogueRecord } from './catalogueRecord';
 import { takeListVisit, type CatalogueVisit } from './catalogueVisit';
 import { runDetached } from '@/lib/runDetached';
 

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { CatalogueRecord } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { favouriteKey, toggleFavourite, useIsFavourite, type FavouriteKind } from './favourites';
 import { IconButton, icons } from '@/ui/icons';
 import { runDetached } from '@/lib/runDetached';

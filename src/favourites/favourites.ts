@@ -3,7 +3,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { debugLog } from '@/platform/debugLog';
 import { readDocument, removeDocument, writeDocument } from '@/platform/deviceStore';
 
-import { fieldText, type CatalogueColumn, type CatalogueRecord } from '@/catalogue/catalogue';
+import { fieldText, type CatalogueColumn } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
 import { failureText, runDetached } from '@/lib/runDetached';
 

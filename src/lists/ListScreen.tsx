@@ -6,7 +6,8 @@ import { CoveredView } from '@/platform/coveredView';
 
 import { AudienceBannerStrip } from '@/ads/AudienceBannerStrip';
 import { colors } from '@/ui/brand';
-import { displayOrder, type CatalogueColumn, type CatalogueRecord } from '@/catalogue/catalogue';
+import { displayOrder, type CatalogueColumn } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { useListVisit } from './listVisits';
 import { RecordList } from './RecordList';

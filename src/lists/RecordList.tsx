@@ -5,7 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ListCell } from '@/platform/listCell';
 
 import { afterNextFrame } from '@/lib/afterNextFrame';
-import type { CatalogueRecord } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { useKeptScrollPlace } from './useKeptScrollPlace';
 
 type RecordKey = (record: CatalogueRecord, index: number) => string;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/ui/brand';
 import { BusySpinner } from '@/ui/BusySpinner';
-import type { CatalogueRecord } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 
 /** "1,200 records…": digits grouped by threes as en-US writes them, whatever the device's locale. */
 export function arrivedText(count: number): string {

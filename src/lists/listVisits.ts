@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { CatalogueRecord } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 
 /** The records of each list visit still on the stack, in display order, by the visit's key. */
 const visits = new Map<string, readonly CatalogueRecord[]>();

@@ -3,7 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts, typography } from '@/ui/brand';
 import { useBackAction } from '@/overlays/DialogHost';
-import { fieldText, type CatalogueColumn, type CatalogueRecord } from '@/catalogue/catalogue';
+import { fieldText, type CatalogueColumn } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { IconButton, icons } from '@/ui/icons';
 import { buildSearchIndex, searchWords, type SearchIndex } from './searchText';
 

@@ -1,7 +1,8 @@
 import { httpState, reply, serveRecords } from '@/testing/fakes/http';
 import { debugLines } from '@/testing/fakes/debugLog';
 
-import { displayOrder, fieldText, getJsonData, type CatalogueRecord } from '../catalogue';
+import { displayOrder, fieldText, getJsonData } from '../catalogue';
+import type { CatalogueRecord } from '../catalogueRecord';
 
 const URL = 'http://127.0.0.1:8787/v0/appNurvaleSample/Ringtones?maxRecords=100000&view=Tones';
 const rec = (id: string, fields: Record<string, unknown> = { Name: id }) => ({

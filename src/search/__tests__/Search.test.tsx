@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { flushAsync } from '@/testing/controllable';
 
-import type { CatalogueRecord } from '@/catalogue/catalogue';
+import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import {
   ANNOUNCE_DELAY_MS,
