@@ -5,12 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, typography } from '@/ui/brand';
 import { BusySpinner } from '@/ui/BusySpinner';
-import {
-  listFavourites,
-  subscribeFavourites,
-  type Favourite,
-  type FavouriteKind,
-} from '@/favourites/favourites';
+import type { ContentKind } from '@/catalogue/catalogueRecord';
+import { listFavourites, subscribeFavourites, type Favourite } from '@/favourites/favourites';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { useVisitMaker } from '@/lists/listVisits';
 import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/lists/RecordCards';
@@ -18,7 +14,7 @@ import { runDetached } from '@/lib/runDetached';
 import { useSnackBar } from '@/overlays/SnackBar';
 import { ListCell } from '@/platform/listCell';
 
-const SECTIONS: readonly { kind: FavouriteKind; title: string }[] = [
+const SECTIONS: readonly { kind: ContentKind; title: string }[] = [
   { kind: 'image', title: 'Images' },
   { kind: 'quote', title: 'Quotes' },
   { kind: 'tone', title: 'Tones' },

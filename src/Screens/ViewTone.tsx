@@ -23,7 +23,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
   const record = useMemo(() => ({ fields: { Name: toneName, Url: toneUrl } }), [toneName, toneUrl]);
   // The screen owns the tone's player: it goes, and the sound stops, when the screen goes.
   const controller = useAudioPlayback(toneUrl ?? '');
-  const downloader = useMediaDownload(downloadTarget('audio', toneUrl, toneName));
+  const downloader = useMediaDownload(downloadTarget('tone', toneUrl, toneName));
   return (
     <View style={styles.page}>
       <GradientAppBar
@@ -32,7 +32,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
         actions={
           <>
             <FavouriteHeart kind="tone" record={record} itemName="tone" />
-            <ShareFileButton kind="audio" url={toneUrl} title={toneName ?? 'Nurvale Tone'} itemName="tone" />
+            <ShareFileButton kind="tone" url={toneUrl} title={toneName ?? 'Nurvale Tone'} itemName="tone" />
           </>
         }
       />

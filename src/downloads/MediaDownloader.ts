@@ -15,6 +15,7 @@ import {
 
 import { openDialog } from '@/overlays/DialogHost';
 import type { AlertContent } from '@/overlays/Dialogs';
+import type { MediaKind } from '@/catalogue/catalogueRecord';
 import { safeFileName } from './fileNames';
 import { requestInterstitial } from '@/ads/interstitialAds';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
@@ -34,8 +35,6 @@ export interface DownloadTarget {
   interstitialAfter: boolean;
 }
 
-export type MediaKind = 'image' | 'audio' | 'video';
-
 /** Where each kind of media goes and what its download does around the transfer. */
 const DOWNLOAD_TARGETS: Record<MediaKind, Omit<DownloadTarget, 'sourceUrl' | 'baseName'>> = {
   image: {
@@ -45,7 +44,7 @@ const DOWNLOAD_TARGETS: Record<MediaKind, Omit<DownloadTarget, 'sourceUrl' | 'ba
     completionText: 'You Can Find Your File In Nurvale/Images Folder',
     interstitialAfter: true,
   },
-  audio: {
+  tone: {
     folderPath: '/sdcard/Nurvale/Audio',
     extension: '.mp3',
     numberedName: false,

@@ -5,7 +5,8 @@ import { canShareFile, shareFile, type FileToShare } from '@/platform/fileShare'
 
 import { safeFileName } from './fileNames';
 import { IconButton, icons } from '@/ui/icons';
-import { downloadTarget, type MediaKind } from './MediaDownloader';
+import { downloadTarget } from './MediaDownloader';
+import type { MediaKind } from '@/catalogue/catalogueRecord';
 import { runDetached } from '@/lib/runDetached';
 
 /** The types of the files each kind of media comes in, by extension. */
@@ -17,7 +18,7 @@ const MEDIA_TYPES: Record<MediaKind, Record<string, string>> = {
     '.webp': 'image/webp',
     '.gif': 'image/gif',
   },
-  audio: {
+  tone: {
     '.mp3': 'audio/mpeg',
     '.m4a': 'audio/mp4',
     '.aac': 'audio/aac',

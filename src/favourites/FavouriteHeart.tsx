@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
-import { favouriteKey, toggleFavourite, useIsFavourite, type FavouriteKind } from './favourites';
+import type { CatalogueRecord, ContentKind } from '@/catalogue/catalogueRecord';
+import { favouriteKey, toggleFavourite, useIsFavourite } from './favourites';
 import { IconButton, icons } from '@/ui/icons';
 import { runDetached } from '@/lib/runDetached';
 
@@ -18,7 +18,7 @@ export function FavouriteHeart({
   color,
   style,
 }: {
-  kind: FavouriteKind;
+  kind: ContentKind;
   record: CatalogueRecord;
   /** What the item is called in the heart's name: "quote", "wallpaper", "tone", "video". */
   itemName: string;

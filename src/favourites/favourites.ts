@@ -4,15 +4,13 @@ import { debugLog } from '@/platform/debugLog';
 import { readDocument, removeDocument, writeDocument } from '@/platform/deviceStore';
 
 import { fieldText, type CatalogueColumn } from '@/catalogue/catalogue';
-import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
+import type { CatalogueRecord, ContentKind } from '@/catalogue/catalogueRecord';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
 import { failureText, runDetached } from '@/lib/runDetached';
 
-export type FavouriteKind = 'image' | 'quote' | 'tone' | 'video';
-
 /** One saved item: the whole record as it was, so it still shows offline and after it leaves the catalogue. */
 export interface Favourite {
-  readonly kind: FavouriteKind;
+  readonly kind: ContentKind;
   /** What the item is known by: its kind's column (the image, tone or video address, the quote's text). */
   readonly key: string;
   readonly record: CatalogueRecord;
@@ -21,7 +19,7 @@ export interface Favourite {
 }
 
 /** The column each kind is known by; the viewers are opened with these values. */
-const KEY_COLUMN: Readonly<Record<FavouriteKind, CatalogueColumn>> = {
+const KEY_COLUMN: Readonly<Record<ContentKind, CatalogueColumn>> = {
   image: 'Wallpapers',
   quote: 'Quotes',
   tone: 'Url',
@@ -33,7 +31,7 @@ const FORMAT = 'nurvale-favourites';
 const VERSION = 1;
 
 /** What a record is known by as a favourite of `kind`; undefined when it lacks that column. */
-export function favouriteKey(kind: FavouriteKind, record: CatalogueRecord): string | undefined {
+export function favouriteKey(kind: ContentKind, record: CatalogueRecord): string | undefined {
   return fieldText(record, KEY_COLUMN[kind]);
 }
 
@@ -131,26 +129,26 @@ async function change<T>(
   });
 }
 
-function keyOf(kind: FavouriteKind, record: CatalogueRecord): string {
+function keyOf(kind: ContentKind, record: CatalogueRecord): string {
   const key = favouriteKey(kind, record);
   if (key === undefined) throw new Error(`This record has no "${KEY_COLUMN[kind]}" to keep it by`);
   return key;
 }
 
-function without(items: readonly Favourite[], kind: FavouriteKind, key: string): readonly Favourite[] {
+function without(items: readonly Favourite[], kind: ContentKind, key: string): readonly Favourite[] {
   const kept = items.filter((item) => item.kind !== kind || item.key !== key);
   return kept.length === items.length ? items : kept;
 }
 
-function withNewest(items: readonly Favourite[], kind: FavouriteKind, key: string, record: CatalogueRecord) {
+function withNewest(items: readonly Favourite[], kind: ContentKind, key: string, record: CatalogueRecord) {
   return [{ kind, key, record, savedAt: Date.now() }, ...items];
 }
 
-const has = (items: readonly Favourite[], kind: FavouriteKind, key: string) =>
+const has = (items: readonly Favourite[], kind: ContentKind, key: string) =>
   items.some((item) => item.kind === kind && item.key === key);
 
 /** Saves `record` as the newest favourite of `kind`; one already saved keeps its place. */
-export function addFavourite(kind: FavouriteKind, record: CatalogueRecord): Promise<void> {
+export function addFavourite(kind: ContentKind, record: CatalogueRecord): Promise<void> {
   return change((items) => {
     const key = keyOf(kind, record);
     return { items: has(items, kind, key) ? items : withNewest(items, kind, key, record), result: undefined };
@@ -158,12 +156,12 @@ export function addFavourite(kind: FavouriteKind, record: CatalogueRecord): Prom
 }
 
 /** Removes the favourite of `kind` known by `key`, if there is one. */
-export function removeFavourite(kind: FavouriteKind, key: string): Promise<void> {
+export function removeFavourite(kind: ContentKind, key: string): Promise<void> {
   return change((items) => ({ items: without(items, kind, key), result: undefined }));
 }
 
 /** Saves `record` when it is not a favourite of `kind`, else removes it; resolves to whether it now is one. */
-export function toggleFavourite(kind: FavouriteKind, record: CatalogueRecord): Promise<boolean> {
+export function toggleFavourite(kind: ContentKind, record: CatalogueRecord): Promise<boolean> {
   return change((items) => {
     const key = keyOf(kind, record);
     return has(items, kind, key)
@@ -173,7 +171,7 @@ export function toggleFavourite(kind: FavouriteKind, record: CatalogueRecord): P
 }
 
 /** The favourites of `kind`, newest first. */
-export async function listFavourites(kind: FavouriteKind): Promise<Favourite[]> {
+export async function listFavourites(kind: ContentKind): Promise<Favourite[]> {
   await loaded();
   return favourites.filter((item) => item.kind === kind);
 }
@@ -188,7 +186,7 @@ export function subscribeFavourites(listener: () => void): () => void {
 }
 
 /** Whether the item of `kind` known by `key` is a favourite, for a heart; false until the store is read. */
-export function useIsFavourite(kind: FavouriteKind, key: string | undefined): boolean {
+export function useIsFavourite(kind: ContentKind, key: string | undefined): boolean {
   const snapshot = useCallback(() => key !== undefined && has(favourites, kind, key), [kind, key]);
   return useSyncExternalStore(subscribeFavourites, snapshot);
 }

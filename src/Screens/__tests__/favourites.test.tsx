@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { addFavourite, listFavourites, removeFavourite, type FavouriteKind } from '@/favourites/favourites';
+import type { ContentKind } from '@/catalogue/catalogueRecord';
+import { addFavourite, listFavourites, removeFavourite } from '@/favourites/favourites';
 import { ABC, fullRecord } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { serveRecords } from '@/testing/fakes/http';
 import { handedToVideoViewer } from '@/testing/navigation';
 import { openFromHome, openHomeMenu, stackNames, tap, topParams } from '@/testing/renderApp';
 
-const KINDS: FavouriteKind[] = ['image', 'quote', 'tone', 'video'];
+const KINDS: ContentKind[] = ['image', 'quote', 'tone', 'video'];
 const [A, B, C] = [fullRecord('A'), fullRecord('B'), fullRecord('C')];
 
 beforeEach(async () => {
@@ -19,7 +20,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function keys(kind: FavouriteKind): Promise<string[]> {
+async function keys(kind: ContentKind): Promise<string[]> {
   return (await listFavourites(kind)).map((favourite) => favourite.key);
 }
 

@@ -93,7 +93,7 @@ describe('sharing the file', () => {
       'Nurvale Image',
       { name: 'Nurvale Image.jpg', mimeType: 'image/jpeg' },
     ],
-    ['audio', 'http://media.test/tone.MP3?x=1', 'Dawn', { name: 'Dawn.mp3', mimeType: 'audio/mpeg' }],
+    ['tone', 'http://media.test/tone.MP3?x=1', 'Dawn', { name: 'Dawn.mp3', mimeType: 'audio/mpeg' }],
     ['video', 'http://media.test/v/1234', 'Eid: 1/2', { name: 'Eid_ 1_2.mp4', mimeType: 'video/mp4' }],
     [
       'image',
