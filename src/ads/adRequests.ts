@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { requestConsentInfo, showConsentFormIfRequired, showPrivacyOptions } from '@/platform/adConsent';
 import type { AdRequestMode } from '@/platform/adTypes';
@@ -6,6 +6,7 @@ import { configureAdRequests, initAudienceNetwork } from '@/platform/audienceNet
 import { debugLog } from '@/platform/debugLog';
 
 import { AppSettings } from '@/config/AppSettings';
+import { externalStore, useExternalStore } from '@/lib/externalStore';
 import { failureText, runDetached } from '@/lib/runDetached';
 
 /** The consent information request gets this long; without an answer by then the app goes on without it. */
@@ -20,15 +21,9 @@ interface AdsState {
 const SETTLING: AdsState = { requestMode: undefined, privacyOptionsRequired: false };
 
 // One app run: the state lives as long as the app's root (useAdSession).
-let state = SETTLING;
+const state = externalStore(SETTLING);
 let settling: Promise<AdRequestMode | null> | null = null;
 let sdkStart: Promise<boolean> | null = null;
-const listeners = new Set<() => void>();
-
-function update(next: AdsState): void {
-  state = next;
-  for (const listener of listeners) listener();
-}
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -74,7 +69,7 @@ async function settle(): Promise<AdRequestMode | null> {
     mode = 'nonPersonalised';
   }
   const requestMode = await allowed(mode);
-  update({ requestMode, privacyOptionsRequired });
+  state.set({ requestMode, privacyOptionsRequired });
   return requestMode;
 }
 
@@ -87,13 +82,8 @@ export function adsReady(): Promise<AdRequestMode | null> {
   return settling;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 function useAdsState(): AdsState {
-  const current = useSyncExternalStore(subscribe, () => state);
+  const current = useExternalStore(state);
   useEffect(() => runDetached(adsReady()), []);
   return current;
 }
@@ -111,8 +101,8 @@ export function usePrivacyOptionsRequired(): boolean {
 /** Reopens the consent choices; what the user decides there governs the ads requested from then on. */
 export async function openPrivacyOptions(): Promise<void> {
   const answer = await showPrivacyOptions();
-  const requestMode = answer.canRequestAds ? await allowed(state.requestMode ?? 'consented') : null;
-  update({ requestMode, privacyOptionsRequired: answer.privacyOptionsRequired });
+  const requestMode = answer.canRequestAds ? await allowed(state.get().requestMode ?? 'consented') : null;
+  state.set({ requestMode, privacyOptionsRequired: answer.privacyOptionsRequired });
 }
 
 /** Held by the app's root: consent is settled once while it lives, and afresh for a new root. */
@@ -121,7 +111,7 @@ export function useAdSession(): void {
     () => () => {
       settling = null;
       sdkStart = null;
-      update(SETTLING);
+      state.set(SETTLING);
     },
     [],
   );

@@ -1,10 +1,9 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 import { debugLog } from '@/platform/debugLog';
 import { readDocument, removeDocument, writeDocument } from '@/platform/deviceStore';
 
 import { fieldText, type CatalogueColumn } from '@/catalogue/catalogue';
 import type { CatalogueRecord, ContentKind } from '@/catalogue/catalogueRecord';
+import { externalStore, useExternalStore } from '@/lib/externalStore';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
 import { failureText, runDetached } from '@/lib/runDetached';
 
@@ -35,15 +34,10 @@ export function favouriteKey(kind: ContentKind, record: CatalogueRecord): string
   return fieldText(record, KEY_COLUMN[kind]);
 }
 
-// Every favourite, newest first; what the device holds once `loaded` has settled.
-let favourites: readonly Favourite[] = [];
+// Every favourite, newest first; what the device holds once `loaded` has settled. Whoever follows them
+// has them read.
+const favourites = externalStore<readonly Favourite[]>([], () => runDetached(loaded()));
 let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
-
-function show(next: readonly Favourite[]): void {
-  favourites = next;
-  for (const listener of listeners) listener();
-}
 
 function isFavourite(value: unknown): value is Favourite {
   if (typeof value !== 'object' || value === null) return false;
@@ -93,7 +87,7 @@ function loaded(): Promise<void> {
     const text = await readDocument(DOCUMENT);
     if (text === null) return;
     try {
-      show(decode(text));
+      favourites.set(decode(text));
     } catch (error) {
       debugLog(`The favourites were damaged and have been reset: ${failureText(error)}`);
       await removeDocument(DOCUMENT);
@@ -115,14 +109,14 @@ async function change<T>(
 ): Promise<T> {
   await loaded();
   return oneWriterPerPath(DOCUMENT, async () => {
-    const before = favourites;
+    const before = favourites.get();
     const { items, result } = apply(before);
     if (items === before) return result;
-    show(items);
+    favourites.set(items);
     try {
       await writeDocument(DOCUMENT, encode(items));
     } catch (error) {
-      show(before);
+      favourites.set(before);
       throw error;
     }
     return result;
@@ -173,20 +167,13 @@ export function toggleFavourite(kind: ContentKind, record: CatalogueRecord): Pro
 /** The favourites of `kind`, newest first. */
 export async function listFavourites(kind: ContentKind): Promise<Favourite[]> {
   await loaded();
-  return favourites.filter((item) => item.kind === kind);
+  return favourites.get().filter((item) => item.kind === kind);
 }
 
 /** Calls `listener` after every change of the favourites (and once they have been read); returns the stop. */
-export function subscribeFavourites(listener: () => void): () => void {
-  listeners.add(listener);
-  runDetached(loaded());
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeFavourites = favourites.subscribe;
 
 /** Whether the item of `kind` known by `key` is a favourite, for a heart; false until the store is read. */
 export function useIsFavourite(kind: ContentKind, key: string | undefined): boolean {
-  const snapshot = useCallback(() => key !== undefined && has(favourites, kind, key), [kind, key]);
-  return useSyncExternalStore(subscribeFavourites, snapshot);
+  return useExternalStore(favourites, (items) => key !== undefined && has(items, kind, key));
 }

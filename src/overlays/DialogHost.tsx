@@ -3,11 +3,12 @@ import {
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { closeTopInterstitial, InterstitialHost, useInterstitialShowing } from '@/platform/interstitial';
 import { onSystemBack } from '@/platform/systemBack';
 
+import { externalStore, useExternalStore } from '@/lib/externalStore';
 import { AlertDialog, ProgressDialog, type AlertContent } from './Dialogs';
 
 export type DialogContent = { kind: 'progress'; message: string } | { kind: 'alert'; alert: AlertContent };
@@ -20,17 +21,12 @@ interface OpenDialog {
 }
 
 // The app's dialogs, front last. They live at the root, so each shows over whatever screen is on top.
-let dialogs: readonly OpenDialog[] = [];
-const listeners = new Set<() => void>();
+const dialogs = externalStore<readonly OpenDialog[]>([]);
 let nextId = 1;
 
-function update(next: readonly OpenDialog[]): void {
-  dialogs = next;
-  for (const listener of listeners) listener();
-}
-
 function closeDialog(id: number): void {
-  if (dialogs.some((dialog) => dialog.id === id)) update(dialogs.filter((dialog) => dialog.id !== id));
+  const open = dialogs.get();
+  if (open.some((dialog) => dialog.id === id)) dialogs.set(open.filter((dialog) => dialog.id !== id));
 }
 
 /**
@@ -39,24 +35,15 @@ function closeDialog(id: number): void {
  */
 export function openDialog(content: DialogContent, owner: string | null): () => void {
   const id = nextId++;
-  update([...dialogs, { id, owner, content }]);
+  dialogs.set([...dialogs.get(), { id, owner, content }]);
   return () => closeDialog(id);
 }
 
 /** Closes the dialogs whose screen is no longer on the stack. */
 function keepDialogsOf(routeKeys: readonly string[]): void {
-  const kept = dialogs.filter((dialog) => dialog.owner === null || routeKeys.includes(dialog.owner));
-  if (kept.length < dialogs.length) update(kept);
-}
-
-function useDialogs(): readonly OpenDialog[] {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => dialogs,
-  );
+  const open = dialogs.get();
+  const kept = open.filter((dialog) => dialog.owner === null || routeKeys.includes(dialog.owner));
+  if (kept.length < open.length) dialogs.set(kept);
 }
 
 /**
@@ -65,7 +52,8 @@ function useDialogs(): readonly OpenDialog[] {
  */
 export function closeTopLayer(): boolean {
   if (closeTopInterstitial()) return true;
-  const front = dialogs[dialogs.length - 1];
+  const open = dialogs.get();
+  const front = open[open.length - 1];
   if (front) closeDialog(front.id);
   return front !== undefined;
 }
@@ -90,7 +78,7 @@ export function useBackAction(onBack: () => void, enabled = true): void {
 /** Whether a dialog or an interstitial covers the screens; they are then hidden from assistive technology. */
 export function useLayerOpen(): boolean {
   const interstitial = useInterstitialShowing();
-  return useDialogs().length > 0 || interstitial;
+  return useExternalStore(dialogs).length > 0 || interstitial;
 }
 
 /**
@@ -99,7 +87,7 @@ export function useLayerOpen(): boolean {
  * closes a screen's dialogs when the screen leaves the stack.
  */
 export function DialogHost({ stack }: { stack: NavigationContainerRefWithCurrent<ParamListBase> }) {
-  const open = useDialogs();
+  const open = useExternalStore(dialogs);
   const interstitial = useInterstitialShowing();
   useEffect(() => onSystemBack(closeTopLayer), []);
   useEffect(
@@ -110,7 +98,7 @@ export function DialogHost({ stack }: { stack: NavigationContainerRefWithCurrent
     [stack],
   );
   // Dialogs last as long as the app's root.
-  useEffect(() => () => update([]), []);
+  useEffect(() => () => dialogs.set([]), []);
   return (
     <>
       {open.map(({ id, content }, index) => {
