@@ -25,6 +25,7 @@ import { VideosListScreen } from './Screens/VideosListScreen';
 import { WallsListScreen } from './Screens/WallapersListScreen';
 import { navigationRef } from './Screens/navigationRef';
 import type { RootStackParamList } from './Screens/routes';
+import { screenTexts } from './Screens/screenTexts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -35,7 +36,7 @@ export const theme: Theme = {
 };
 
 /** The task title, shown by the system's task switcher and the browser tab. */
-export const TASK_TITLE = 'Nurvale';
+export const TASK_TITLE = screenTexts.appName;
 
 /**
  * A path per screen lets the browser's history follow the stack, which makes the browser's Back the

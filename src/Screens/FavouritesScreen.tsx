@@ -13,15 +13,14 @@ import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/
 import { runDetached } from '@/lib/runDetached';
 import { useSnackBar } from '@/overlays/SnackBar';
 import { ListCell } from '@/platform/listCell';
+import { screenTexts } from './screenTexts';
 
 const SECTIONS: readonly { kind: ContentKind; title: string }[] = [
-  { kind: 'image', title: 'Images' },
-  { kind: 'quote', title: 'Quotes' },
-  { kind: 'tone', title: 'Tones' },
-  { kind: 'video', title: 'Status' },
+  { kind: 'image', title: screenTexts.favouriteSections.image },
+  { kind: 'quote', title: screenTexts.favouriteSections.quote },
+  { kind: 'tone', title: screenTexts.favouriteSections.tone },
+  { kind: 'video', title: screenTexts.favouriteSections.video },
 ];
-
-const FAVOURITES_EMPTY_TEXT = 'Tap the heart on anything you like to keep it here';
 
 type Row =
   | { type: 'heading'; title: string }
@@ -111,7 +110,7 @@ export function FavouritesScreen() {
   const rows = sections === null ? null : rowsOf(sections);
   return (
     <View style={styles.page}>
-      <GradientAppBar title="Favourites" />
+      <GradientAppBar title={screenTexts.favourites} />
       <View style={styles.area}>
         {rows === null ? (
           <View style={styles.centre}>
@@ -119,7 +118,7 @@ export function FavouritesScreen() {
           </View>
         ) : rows.length === 0 ? (
           <View style={styles.centre}>
-            <Text style={styles.empty}>{FAVOURITES_EMPTY_TEXT}</Text>
+            <Text style={styles.empty}>{screenTexts.noFavourites}</Text>
           </View>
         ) : (
           <FlashList

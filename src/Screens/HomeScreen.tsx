@@ -19,6 +19,7 @@ import { closeApp } from '@/platform/closeApp';
 import { pressInAtOnce } from '@/platform/pressInAtOnce';
 import { openStorePage } from '@/platform/storePage';
 import { canOpenUrl, openUrl } from '@/platform/urlOpener';
+import { screenTexts } from './screenTexts';
 
 const SMART_BANNER: BannerSizeDescriptor = { name: 'SMART_BANNER', width: -1, height: -2 };
 
@@ -44,20 +45,20 @@ interface Tile {
 
 const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
   [
-    { icon: icons.musicNote, label: 'Islamic Tones', opens: 'TonesListScreen' },
-    { icon: icons.playCircleFilled, label: 'Islamic Status', opens: 'VideosListScreen' },
+    { icon: icons.musicNote, label: screenTexts.tones, opens: 'TonesListScreen' },
+    { icon: icons.playCircleFilled, label: screenTexts.status, opens: 'VideosListScreen' },
   ],
   [
-    { icon: icons.wallpaper, label: 'Islamic Images', opens: 'WallsListScreen' },
-    { icon: icons.formatQuote, label: 'Islamic Quotes', opens: 'QuotesScreen' },
+    { icon: icons.wallpaper, label: screenTexts.images, opens: 'WallsListScreen' },
+    { icon: icons.formatQuote, label: screenTexts.quotes, opens: 'QuotesScreen' },
   ],
   [
     {
       icon: icons.starHalf,
-      label: 'Rate Us',
+      label: screenTexts.rateUs,
       action: () => runDetached(openStorePage(AppSettings.storeAppId)),
     },
-    { icon: icons.lock, label: 'Privacy Policy', action: () => runDetached(_launchURL) },
+    { icon: icons.lock, label: screenTexts.privacyPolicy, action: () => runDetached(_launchURL) },
   ],
 ];
 
@@ -88,13 +89,13 @@ export function HomeScreen() {
           source={appImages.logo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Nurvale"
+          accessibilityLabel={screenTexts.appName}
           accessibilityRole="image"
         />
         <IconButton
           testID="home-favourites"
           path={icons.heart}
-          accessibilityLabel="Favourites"
+          accessibilityLabel={screenTexts.favourites}
           onPress={() => open('FavouritesScreen')}
           style={[styles.favourites, { top: top + 4 }]}
         />
@@ -123,11 +124,11 @@ export function HomeScreen() {
       {privacyOptionsRequired && (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="Privacy choices"
+          accessibilityLabel={screenTexts.privacyChoices}
           onPress={() => runDetached(openPrivacyOptions)}
           style={styles.privacyChoices}
         >
-          <Text style={styles.privacyChoicesText}>Privacy choices</Text>
+          <Text style={styles.privacyChoicesText}>{screenTexts.privacyChoices}</Text>
         </Pressable>
       )}
       <View testID="home-banner-area" style={[styles.bannerArea, { marginBottom: bottom }]}>

@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import { BrandGradient } from '@/ui/BrandGradient';
 import { appImages } from '@/ui/assets';
 import { endStartupSplash } from '@/platform/appStart';
+import { screenTexts } from './screenTexts';
 
 export const SPLASH_DELAY_MS = 4000;
 
@@ -17,7 +18,7 @@ export function SplashBody() {
       <Image
         testID="splash-logo"
         source={appImages.logo}
-        accessibilityLabel="Nurvale"
+        accessibilityLabel={screenTexts.appName}
         accessibilityRole="image"
         // The page's own painted splash stays on top until this one shows its logo.
         onLoad={endStartupSplash}

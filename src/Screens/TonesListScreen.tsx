@@ -4,6 +4,7 @@ import { requestInterstitial } from '@/ads/interstitialAds';
 import { ListScreen } from '@/lists/ListScreen';
 import { ToneCard } from '@/lists/RecordCards';
 import { runDetached } from '@/lib/runDetached';
+import { screenTexts } from './screenTexts';
 
 /** "Islamic Tones": every record's tone with a play button that opens the tone viewer, last record first. */
 export function TonesListScreen() {
@@ -12,9 +13,9 @@ export function TonesListScreen() {
   }, []);
   return (
     <ListScreen
-      title="Islamic Tones"
+      title={screenTexts.tones}
       listTestID="tone-list"
-      search={{ label: 'Search tones', column: 'Name' }}
+      search={{ label: screenTexts.searchTones, column: 'Name' }}
       renderRow={({ record }) => <ToneCard record={record} />}
     />
   );

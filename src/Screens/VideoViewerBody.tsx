@@ -19,6 +19,7 @@ import { useVideoPlayback } from '@/players/useVideoPlayback';
 import { VideoPlayerArea } from '@/players/VideoPlayerArea';
 
 import type { VideoViewerParams } from './routes';
+import { screenTexts } from './screenTexts';
 
 /** A viewer's video, and the records of its related list, found from what it was handed. */
 export function handedVideo({ visit, index }: VideoViewerParams): {
@@ -80,23 +81,30 @@ export function VideoViewerBody({
       <VideoPlayerArea playback={playback} style={styles.half} />
       <View {...behind} testID="video-title-bar" style={styles.titleBar}>
         <Text style={styles.title}>{videoTitle}</Text>
-        {record ? <FavouriteHeart kind="video" record={record} itemName="video" color={colors.text} /> : null}
+        {record ? (
+          <FavouriteHeart
+            kind="video"
+            record={record}
+            itemName={screenTexts.itemNames.video}
+            color={colors.text}
+          />
+        ) : null}
         <ShareFileButton
           kind="video"
           url={videoUrl}
           title={videoTitle ?? 'Nurvale Video'}
-          itemName="video"
+          itemName={screenTexts.itemNames.video}
           color={colors.text}
         />
         <IconButton
           path={icons.download}
-          accessibilityLabel={videoTitle ? `Download ${videoTitle}` : 'Download'}
+          accessibilityLabel={videoTitle ? screenTexts.downloadNamed(videoTitle) : screenTexts.download}
           color={colors.text}
           onPress={downloader.download}
         />
       </View>
       <Text {...behind} style={styles.heading}>
-        Related Videos
+        {screenTexts.relatedVideos}
       </Text>
       <View {...behind} style={styles.half}>
         <FlashList

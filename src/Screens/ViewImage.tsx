@@ -13,6 +13,7 @@ import { debugLog } from '@/platform/debugLog';
 import { canSetAs, openSetAsChooser } from '@/platform/setAs';
 
 import type { ScreenProps } from './routes';
+import { screenTexts } from './screenTexts';
 
 const IMAGE_HEIGHT = 460;
 const MARGIN = 8;
@@ -42,11 +43,16 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
   return (
     <View style={styles.page}>
       <GradientAppBar
-        title="Islamic Images"
+        title={screenTexts.images}
         actions={
           <>
-            <FavouriteHeart kind="image" record={record} itemName="wallpaper" />
-            <ShareFileButton kind="image" url={imageUrl} title="Nurvale Image" itemName="wallpaper" />
+            <FavouriteHeart kind="image" record={record} itemName={screenTexts.itemNames.image} />
+            <ShareFileButton
+              kind="image"
+              url={imageUrl}
+              title="Nurvale Image"
+              itemName={screenTexts.itemNames.image}
+            />
           </>
         }
       />
@@ -54,7 +60,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
       <ScrollView contentContainerStyle={styles.body}>
         <Image
           testID="view-image"
-          accessibilityLabel="Wallpaper"
+          accessibilityLabel={screenTexts.wallpaper}
           source={imageUrl ? { uri: imageUrl } : null}
           contentFit="cover"
           onLoad={onLoad}
@@ -67,19 +73,19 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
         <Pressable
           testID="set-as-button"
           accessibilityRole="button"
-          accessibilityLabel="Set as"
+          accessibilityLabel={screenTexts.setAs}
           accessibilityState={{ busy: downloader.status !== 'idle' }}
           onPress={() => downloader.downloadThen(openSetAsChooser)}
           style={[styles.fab, styles.setAs, { bottom: FAB_MARGIN + bottom + FAB_SIZE + FAB_MARGIN }]}
         >
           <Icon path={icons.setAs} size={24} />
-          <Text style={styles.setAsText}>Set as</Text>
+          <Text style={styles.setAsText}>{screenTexts.setAs}</Text>
         </Pressable>
       ) : null}
       <Pressable
         testID="download-button"
         accessibilityRole="button"
-        accessibilityLabel="Download wallpaper"
+        accessibilityLabel={screenTexts.downloadWallpaper}
         accessibilityState={{ busy: downloader.status !== 'idle' }}
         onPress={downloader.download}
         style={[styles.fab, styles.download, { bottom: FAB_MARGIN + bottom }]}

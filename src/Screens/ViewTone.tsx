@@ -12,6 +12,7 @@ import { downloadTarget, useMediaDownload } from '@/downloads/MediaDownloader';
 import { ShareFileButton } from '@/downloads/ShareFileButton';
 
 import type { ScreenProps } from './routes';
+import { screenTexts } from './screenTexts';
 
 /**
  * One tone in the player card on the brand gradient, with the button that saves it; the app bar holds its
@@ -31,8 +32,13 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
         titleStyle={typography.appBarDefaultTitle}
         actions={
           <>
-            <FavouriteHeart kind="tone" record={record} itemName="tone" />
-            <ShareFileButton kind="tone" url={toneUrl} title={toneName ?? 'Nurvale Tone'} itemName="tone" />
+            <FavouriteHeart kind="tone" record={record} itemName={screenTexts.itemNames.tone} />
+            <ShareFileButton
+              kind="tone"
+              url={toneUrl}
+              title={toneName ?? 'Nurvale Tone'}
+              itemName={screenTexts.itemNames.tone}
+            />
           </>
         }
       />
@@ -43,13 +49,13 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
           <Pressable
             testID="download-button"
             accessibilityRole="button"
-            accessibilityLabel={toneName ? `Download ${toneName}` : 'Download'}
+            accessibilityLabel={toneName ? screenTexts.downloadNamed(toneName) : screenTexts.download}
             accessibilityState={{ busy: downloader.status !== 'idle' }}
             onPress={downloader.download}
             style={styles.button}
           >
             <Icon path={icons.download} size={24} />
-            <Text style={styles.buttonText}>Download</Text>
+            <Text style={styles.buttonText}>{screenTexts.download}</Text>
           </Pressable>
         </View>
       </BrandGradient>

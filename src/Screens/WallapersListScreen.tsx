@@ -1,5 +1,6 @@
 import { ListScreen } from '@/lists/ListScreen';
 import { wallpaperGrid, WallpaperCell } from '@/lists/RecordCards';
+import { screenTexts } from './screenTexts';
 
 /** Rows drawn this far ahead, so that a fast fling finds its pictures loaded (the list's default is 500). */
 const DRAW_AHEAD_PX = 2500;
@@ -8,7 +9,7 @@ const DRAW_AHEAD_PX = 2500;
 export function WallsListScreen() {
   return (
     <ListScreen
-      title="Islamic Images"
+      title={screenTexts.images}
       listTestID="wallpaper-grid"
       banner
       numColumns={2}

@@ -16,6 +16,7 @@ import {
 import { openDialog } from '@/overlays/DialogHost';
 import type { AlertContent } from '@/overlays/Dialogs';
 import type { MediaKind } from '@/catalogue/catalogueRecord';
+import { downloadTexts } from './downloadTexts';
 import { safeFileName } from './fileNames';
 import { requestInterstitial } from '@/ads/interstitialAds';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
@@ -41,21 +42,21 @@ const DOWNLOAD_TARGETS: Record<MediaKind, Omit<DownloadTarget, 'sourceUrl' | 'ba
     folderPath: '/sdcard/Nurvale/Images',
     extension: '.png',
     numberedName: true,
-    completionText: 'You Can Find Your File In Nurvale/Images Folder',
+    completionText: downloadTexts.completion.image,
     interstitialAfter: true,
   },
   tone: {
     folderPath: '/sdcard/Nurvale/Audio',
     extension: '.mp3',
     numberedName: false,
-    completionText: 'You Can Find Your File In Nurvale/Audio Folder',
+    completionText: downloadTexts.completion.tone,
     interstitialAfter: false,
   },
   video: {
     folderPath: '/sdcard/Nurvale/Video',
     extension: '.mp4',
     numberedName: false,
-    completionText: 'You Can Find Your File In Nurvale/Video Folder',
+    completionText: downloadTexts.completion.video,
     interstitialAfter: false,
   },
 };
@@ -76,12 +77,9 @@ export interface DownloadResult {
   error: string | null;
 }
 
-export const PROGRESS_MESSAGE = 'Downloading..';
-
 export const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
   id: 'channel id',
-  name: 'channel name',
-  description: 'channel description',
+  ...downloadTexts.channel,
   importance: 'max',
   priority: 'high',
   sound: true,
@@ -89,11 +87,6 @@ export const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
   badge: true,
   lights: false,
   autoCancel: true,
-};
-
-const NOTIFICATION_TEXTS = {
-  success: { title: 'Success', body: 'File has been downloaded successfully!' },
-  failure: { title: 'Failure', body: 'There was an error while downloading the file.' },
 };
 
 /** The payload: compact JSON with the members in this order, an absent text as null. */
@@ -180,13 +173,17 @@ export function saveMedia(
 }
 
 async function _showNotification(result: DownloadResult): Promise<void> {
-  const texts = result.isSuccess ? NOTIFICATION_TEXTS.success : NOTIFICATION_TEXTS.failure;
+  const texts = result.isSuccess ? downloadTexts.notification.success : downloadTexts.notification.failure;
   await showNotification({ id: 0, ...texts, payload: payloadText(result), channel: DOWNLOAD_CHANNEL });
 }
 
 /** Returns once the dialog has been asked to open; it does not wait for it to close. */
 export function showAlertDialog(over: DownloadScreen, completionText: string): void {
-  over.openAlert({ title: 'Dowload Complete', body: completionText, button: 'OK' });
+  over.openAlert({
+    title: downloadTexts.completeTitle,
+    body: completionText,
+    button: downloadTexts.completeButton,
+  });
 }
 
 /**
@@ -201,14 +198,17 @@ export async function _onSelectNotification(payload: string, viewer: DownloadScr
     return;
   }
   if (!viewer) throw new Error('No viewer has been opened to show this dialog');
-  viewer.openAlert({ title: 'Error', body: result.error == null ? 'null' : String(result.error) });
+  viewer.openAlert({
+    title: downloadTexts.failedTitle,
+    body: result.error == null ? 'null' : String(result.error),
+  });
 }
 
 /** The dialogs of a download, at the app's dialog host, bound to the viewer whose route key is `owner`. */
 function viewerDialogs(owner: string, onStack: () => boolean): DownloadScreen {
   return {
     folderText: '',
-    openProgress: () => openDialog({ kind: 'progress', message: PROGRESS_MESSAGE }, owner),
+    openProgress: () => openDialog({ kind: 'progress', message: downloadTexts.progress }, owner),
     openAlert: (alert) => {
       if (!onStack()) throw new Error('The viewer that asked for this dialog has been closed');
       openDialog({ kind: 'alert', alert }, owner);

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { canShareFile, shareFile, type FileToShare } from '@/platform/fileShare';
 
+import { downloadTexts } from './downloadTexts';
 import { safeFileName } from './fileNames';
 import { IconButton, icons } from '@/ui/icons';
 import { downloadTarget } from './MediaDownloader';
@@ -72,7 +73,7 @@ export function ShareFileButton({
     return (
       <ActivityIndicator
         testID="share-busy"
-        accessibilityLabel={`Preparing ${itemName} to share`}
+        accessibilityLabel={downloadTexts.preparingShare(itemName)}
         color={color}
         style={styles.busy}
       />
@@ -87,7 +88,12 @@ export function ShareFileButton({
     );
   };
   return (
-    <IconButton path={icons.share} color={color} accessibilityLabel={`Share ${itemName}`} onPress={share} />
+    <IconButton
+      path={icons.share}
+      color={color}
+      accessibilityLabel={downloadTexts.share(itemName)}
+      onPress={share}
+    />
   );
 }
 

@@ -2,6 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CatalogueRecord, ContentKind } from '@/catalogue/catalogueRecord';
 import { favouriteKey, toggleFavourite, useIsFavourite } from './favourites';
+import { favouriteTexts } from './favouriteTexts';
 import { IconButton, icons } from '@/ui/icons';
 import { runDetached } from '@/lib/runDetached';
 
@@ -36,7 +37,7 @@ export function FavouriteHeart({
       size={size}
       color={color}
       selected={selected}
-      accessibilityLabel={selected ? `Remove ${itemName} from favourites` : `Add ${itemName} to favourites`}
+      accessibilityLabel={selected ? favouriteTexts.remove(itemName) : favouriteTexts.add(itemName)}
       onPress={() => runDetached(toggleFavourite(kind, record))}
       style={style}
     />

@@ -15,6 +15,7 @@ import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { FittedImage } from '@/ui/FittedImage';
 import { IconButton, icons, RadiantGradientMask } from '@/ui/icons';
 import { runDetached } from '@/lib/runDetached';
+import { listTexts } from './listTexts';
 
 // The cards of the four kinds of record, as the lists and the favourites show them.
 
@@ -50,7 +51,7 @@ export function WallpaperCell({
       <Pressable
         testID="wallpaper-cell"
         accessibilityRole="button"
-        accessibilityLabel={`Wallpaper ${index + 1} of ${count}`}
+        accessibilityLabel={listTexts.wallpaper(index + 1, count)}
         onPress={() => navigation.dispatch(StackActions.push('ViewImage', { imageUrl }))}
         style={styles.wallpaperCard}
       >
@@ -66,8 +67,6 @@ export function WallpaperCell({
     </View>
   );
 }
-
-const SHARE_FALLBACK_TEXT = 'Quote copied to share';
 
 /**
  * A quote on a card, over a grey bar with its heart at the left end and copy and share at the right.
@@ -87,11 +86,11 @@ export function QuoteCard({
     await copyText(quote);
     say(text, actionLabel);
   };
-  const copy = () => runDetached(copyAndSay('Copied to Clipboard', 'Undo'));
+  const copy = () => runDetached(copyAndSay(listTexts.copied, listTexts.copiedAction));
   // Where the browser has no share sheet, the quote goes to the clipboard, to be shared from there.
   const share = () =>
     runDetached(async () => {
-      if (!(await shareText(quote))) await copyAndSay(SHARE_FALLBACK_TEXT, 'OK');
+      if (!(await shareText(quote))) await copyAndSay(listTexts.copiedToShare, listTexts.copiedToShareAction);
     });
   // The card is named by its quote, so its buttons' names need not repeat it; the id is unique per card,
   // as a search's results show a card again over the whole list.
@@ -107,16 +106,21 @@ export function QuoteCard({
             <FavouriteHeart
               kind="quote"
               record={record}
-              itemName="quote"
+              itemName={listTexts.quoteItem}
               size={25}
               style={styles.quoteHeart}
             />
           </RadiantGradientMask>
           <RadiantGradientMask>
-            <IconButton path={icons.copy} size={25} accessibilityLabel="Copy quote" onPress={copy} />
+            <IconButton path={icons.copy} size={25} accessibilityLabel={listTexts.copyQuote} onPress={copy} />
           </RadiantGradientMask>
           <RadiantGradientMask>
-            <IconButton path={icons.share} size={25} accessibilityLabel="Share quote" onPress={share} />
+            <IconButton
+              path={icons.share}
+              size={25}
+              accessibilityLabel={listTexts.shareQuote}
+              onPress={share}
+            />
           </RadiantGradientMask>
         </View>
       </View>
@@ -137,7 +141,7 @@ export function ToneCard({ record }: { record: CatalogueRecord }) {
           <IconButton
             path={icons.playCircleFilled}
             size={40}
-            accessibilityLabel={`Play ${toneName ?? 'tone'}`}
+            accessibilityLabel={listTexts.playTone(toneName)}
             onPress={() => navigation.dispatch(StackActions.push('ViewTone', { toneName, toneUrl }))}
           />
         </RadiantGradientMask>
@@ -157,7 +161,7 @@ export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen:
       <View testID="video-card" style={styles.videoCard}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Play ${videoTitle ?? 'video'}`}
+          accessibilityLabel={listTexts.playVideo(videoTitle)}
           onPress={onOpen}
           style={styles.thumbnail}
         >

@@ -4,12 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/ui/brand';
 import { BusySpinner } from '@/ui/BusySpinner';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
-
-/** "1,200 records…": digits grouped by threes as en-US writes them, whatever the device's locale. */
-export function arrivedText(count: number): string {
-  const grouped = String(count).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${grouped} ${count === 1 ? 'record' : 'records'}\u2026`;
-}
+import { listTexts } from './listTexts';
 
 /**
  * A list screen's content: the busy spinner, centred, until the records have arrived, with the count so far
@@ -31,7 +26,7 @@ export function RecordsContent({
           <BusySpinner />
           {arrived !== null && (
             <Text testID="records-arrived" accessibilityLiveRegion="polite" style={styles.arrived}>
-              {arrivedText(arrived)}
+              {listTexts.arrived(arrived)}
             </Text>
           )}
         </View>

@@ -5,6 +5,8 @@ import { useModalFocus } from '@/platform/modalFocus';
 
 import { colors } from '@/ui/brand';
 
+import { overlayTexts } from './overlayTexts';
+
 /**
  * A dialog over everything: a tap on the shade around it closes it, like the back action. It is modal for
  * assistive technology while it is in `front`: focus moves onto `initialFocus` (else the dialog), stays
@@ -40,7 +42,7 @@ function DialogShade({
       tabIndex={-1}
       style={styles.layer}
     >
-      <Pressable accessibilityLabel="Close dialog" style={styles.shade} onPress={onDismiss} />
+      <Pressable accessibilityLabel={overlayTexts.closeDialog} style={styles.shade} onPress={onDismiss} />
       <View testID={testID} style={styles.dialog}>
         {children}
       </View>

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { playerTexts } from './playerTexts';
+
 const SIZE = 36;
 const STROKE = 4;
 const TURN_MS = 1000;
@@ -23,7 +25,7 @@ export function BusyRing({ testID }: { testID: string }) {
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading video"
+      accessibilityLabel={playerTexts.loadingVideo}
       style={[styles.ring, { transform: [{ rotate }] }]}
     >
       <Svg width={SIZE} height={SIZE}>

@@ -5,6 +5,7 @@ import { sliderAccessibility } from '@/ui/accessibility';
 import { colors } from '@/ui/brand';
 import { Icon, icons } from '@/ui/icons';
 import type { PlaybackState } from '@/platform/audioPlayer';
+import { playerTexts } from './playerTexts';
 
 /** An arrow key or a screen reader's increment moves the bar by a twentieth of the track. */
 const STEP = 0.05;
@@ -37,7 +38,7 @@ export function DefaultUi({
   onSeek,
 }: DefaultUiProps) {
   const playing = state === 'playing';
-  const action = playing ? 'Pause' : 'Play';
+  const action = playing ? playerTexts.pause : playerTexts.play;
   const seekTo = (to: number) => onSeek(Math.min(1, Math.max(0, to)));
   return (
     <View testID="audio-player-card" style={styles.card}>
@@ -49,7 +50,7 @@ export function DefaultUi({
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={title ? `${action} ${title}` : action}
+          accessibilityLabel={title ? playerTexts.actionOn(action, title) : action}
           accessibilityHint={action}
           onPress={playing ? onPause : onPlay}
           style={styles.button}
@@ -59,8 +60,8 @@ export function DefaultUi({
       </View>
       <Slider
         {...sliderAccessibility({
-          label: title ? `Position in ${title}` : 'Position',
-          valueText: `${position} of ${duration}`,
+          label: title ? playerTexts.positionIn(title) : playerTexts.position,
+          valueText: playerTexts.valueOf(position, duration),
           now: fraction * 100,
           max: 100,
           onStep: (direction) => seekTo(fraction + direction * STEP),

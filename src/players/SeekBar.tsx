@@ -4,6 +4,7 @@ import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } 
 import { sliderAccessibility } from '@/ui/accessibility';
 
 import { clockText } from './timeText';
+import { playerTexts } from './playerTexts';
 
 const TRACK_HEIGHT = 3;
 /** An arrow key or a screen reader's increment moves the video this far. */
@@ -69,8 +70,8 @@ export function SeekBar({
     <View
       testID="seek-bar"
       {...sliderAccessibility({
-        label: 'Seek',
-        valueText: `${clockText(position)} of ${clockText(duration)}`,
+        label: playerTexts.seek,
+        valueText: playerTexts.valueOf(clockText(position), clockText(duration)),
         now: position,
         max: duration ?? 0,
         onStep: (direction) => {

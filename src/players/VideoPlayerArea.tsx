@@ -11,6 +11,7 @@ import { GestureLayer, type Side } from './GestureLayer';
 import { SeekBar } from './SeekBar';
 import { positionText } from './timeText';
 import type { VideoPlayback } from './useVideoPlayback';
+import { playerTexts } from './playerTexts';
 
 const FADE_MS = 300;
 const JUMP_SECONDS = 10;
@@ -109,7 +110,7 @@ export function VideoPlayerArea({
   const resumeAfterDrag = useRef(false);
 
   const playIcon = ended ? icons.replay : playing ? icons.pause : icons.play;
-  const playLabel = ended ? 'Replay' : playing ? 'Pause' : 'Play';
+  const playLabel = ended ? playerTexts.replay : playing ? playerTexts.pause : playerTexts.play;
 
   return (
     <View ref={area} testID="video-player" style={[styles.area, fullScreen ? styles.fullScreen : style]}>
@@ -119,7 +120,7 @@ export function VideoPlayerArea({
         {status === 'error' ? <Icon testID="video-error" path={icons.error} size={48} /> : null}
       </View>
       <GestureLayer
-        label={controls.shown ? 'Hide controls' : 'Show controls'}
+        label={controls.shown ? playerTexts.hideControls : playerTexts.showControls}
         onSingleTap={() => dispatch({ type: 'tap' })}
         onDoubleTap={jumpBy}
       />
@@ -149,7 +150,7 @@ export function VideoPlayerArea({
             <Pressable
               testID="centre-button"
               accessibilityRole="button"
-              accessibilityLabel={`${playLabel} video`}
+              accessibilityLabel={playerTexts.videoAction(playLabel)}
               focusable={controls.shown}
               onPress={togglePlay}
               style={styles.pad}
@@ -179,7 +180,7 @@ export function VideoPlayerArea({
             <View style={styles.gap} />
             <BarButton
               path={muted ? icons.volumeOff : icons.volumeOn}
-              label={muted ? 'Unmute' : 'Mute'}
+              label={muted ? playerTexts.unmute : playerTexts.mute}
               onPress={() => video.setMuted(!muted)}
               focusable={controls.shown}
             />
@@ -190,7 +191,7 @@ export function VideoPlayerArea({
             <View style={styles.rest} />
             <BarButton
               path={fullScreen ? icons.fullscreenExit : icons.fullscreen}
-              label={fullScreen ? 'Exit full screen' : 'Full screen'}
+              label={fullScreen ? playerTexts.exitFullScreen : playerTexts.fullScreen}
               onPress={fullScreen ? playback.leaveFullScreen : playback.enterFullScreen}
               focusable={controls.shown}
             />

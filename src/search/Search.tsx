@@ -7,6 +7,7 @@ import { fieldText, type CatalogueColumn } from '@/catalogue/catalogue';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { IconButton, icons } from '@/ui/icons';
 import { buildSearchIndex, searchWords, type SearchIndex } from './searchText';
+import { searchTexts } from './searchTexts';
 
 /** Whether a list's search field is open, and what it holds. */
 export interface SearchState {
@@ -77,11 +78,6 @@ export function useRecordSearch(
 /** How long the count waits for the typing to pause, so a screen reader speaks it once, not per letter. */
 export const ANNOUNCE_DELAY_MS = 1000;
 
-export function resultsAnnouncement(count: number): string {
-  if (count === 0) return 'No results';
-  return count === 1 ? '1 result' : `${count} results`;
-}
-
 function useSettled<T>(value: T, delayMs: number): T {
   const [settled, setSettled] = useState(value);
   useEffect(() => {
@@ -107,7 +103,7 @@ export function SearchField({
 }) {
   const field = useRef<TextInput>(null);
   const announcement = useSettled(
-    resultCount !== null && searchWords(search.query).length > 0 ? resultsAnnouncement(resultCount) : '',
+    resultCount !== null && searchWords(search.query).length > 0 ? searchTexts.results(resultCount) : '',
     ANNOUNCE_DELAY_MS,
   );
   return (
@@ -132,7 +128,7 @@ export function SearchField({
         <IconButton
           testID="search-clear"
           path={icons.close}
-          accessibilityLabel="Clear search"
+          accessibilityLabel={searchTexts.clear}
           onPress={() => {
             search.setQuery('');
             field.current?.focus();
@@ -146,17 +142,12 @@ export function SearchField({
   );
 }
 
-/** Keeps the query's own direction inside the sentence: an Arabic query ending in a digit stays as typed. */
-export function noResultsText(query: string): string {
-  return `No results for “\u2068${query.trim()}\u2069”`;
-}
-
 /** The list area when the query finds nothing. */
 export function NoSearchResults({ query }: { query: string }) {
   return (
     <View style={styles.empty}>
       <Text testID="no-results" style={styles.emptyText}>
-        {noResultsText(query)}
+        {searchTexts.noResults(query)}
       </Text>
     </View>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from './brand';
+import { uiTexts } from './uiTexts';
 
 const DOTS = 12;
 const SIZE = 50;
@@ -31,7 +32,7 @@ export function BusySpinner() {
     <View
       testID="busy-spinner"
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={uiTexts.loading}
       style={styles.ring}
     >
       {Array.from({ length: DOTS }, (_, i) => {

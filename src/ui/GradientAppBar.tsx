@@ -7,6 +7,7 @@ import { BrandGradient } from './BrandGradient';
 import { typography } from './brand';
 import { IconButton, icons } from './icons';
 import { focusableByScript } from './accessibility';
+import { uiTexts } from './uiTexts';
 import { useTitleFocus } from './useTitleFocus';
 import { SearchField, type SearchState } from '@/search/Search';
 
@@ -50,7 +51,7 @@ export function GradientAppBar({
         <IconButton
           testID="app-bar-back"
           path={icons.arrowBack}
-          accessibilityLabel="Back"
+          accessibilityLabel={uiTexts.back}
           onPress={() => navigation.goBack()}
           style={styles.back}
         />

@@ -10,11 +10,11 @@ import { GradientAppBar } from '@/ui/GradientAppBar';
 import {
   ANNOUNCE_DELAY_MS,
   NoSearchResults,
-  noResultsText,
   useBackClosesSearch,
   useRecordSearch,
   useSearchState,
 } from '../Search';
+import { searchTexts } from '../searchTexts';
 
 const quote = (text: string): CatalogueRecord => ({ fields: { Quotes: text } });
 
@@ -193,6 +193,6 @@ describe('useRecordSearch', () => {
   });
 
   it('keeps the query apart from the sentence around it', () => {
-    expect(noResultsText(' رحمة 2 ')).toBe('No results for “\u2068رحمة 2\u2069”');
+    expect(searchTexts.noResults(' رحمة 2 ')).toBe('No results for “\u2068رحمة 2\u2069”');
   });
 });
