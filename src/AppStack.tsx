@@ -30,13 +30,13 @@ import { screenTexts } from './Screens/screenTexts';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Material green as the primary swatch; screens paint the brand look themselves. */
-export const theme: Theme = {
+const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.scaffold },
 };
 
 /** The task title, shown by the system's task switcher and the browser tab. */
-export const TASK_TITLE = screenTexts.appName;
+const TASK_TITLE = screenTexts.appName;
 
 /**
  * A path per screen lets the browser's history follow the stack, which makes the browser's Back the

@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
-import { failureText, runDetached } from '@/lib/runDetached';
+import { failureText } from '@/lib/failureText';
+import { runDetached } from '@/lib/runDetached';
 import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
 import { requestPushToken } from '@/platform/pushToken';

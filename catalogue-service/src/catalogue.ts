@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 
+import { failureText } from '../../src/lib/failureText';
+
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 export type CatalogueFields = { [name: string]: JsonValue };
@@ -13,10 +15,6 @@ export interface CatalogueRecord {
 
 function isPlainObject(value: unknown): value is { [key: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -52,7 +50,7 @@ export function loadCatalogueFile(file: string): CatalogueRecord[] {
   } catch (error) {
     const missing = isPlainObject(error) && error.code === 'ENOENT';
     throw new Error(
-      missing ? `Data file not found: ${file}` : `Cannot read data file ${file}: ${messageOf(error)}`,
+      missing ? `Data file not found: ${file}` : `Cannot read data file ${file}: ${failureText(error)}`,
     );
   }
   let data: unknown;
@@ -60,7 +58,7 @@ export function loadCatalogueFile(file: string): CatalogueRecord[] {
     // Editors on Windows like to prepend a byte-order mark, which JSON.parse rejects.
     data = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new Error(`Data file ${file} is not valid JSON: ${messageOf(error)}`);
+    throw new Error(`Data file ${file} is not valid JSON: ${failureText(error)}`);
   }
   return parseCatalogue(data, `Data file ${file}`);
 }

@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { failureText } from '../../src/lib/failureText';
 import { loadCatalogueFile } from './catalogue';
 import {
   API_KEY_ENV_VAR,
@@ -87,7 +88,7 @@ function requireDirectory(dir: string): void {
 function listenFailure(error: unknown, options: CliOptions): Error {
   const code = error instanceof Error && 'code' in error ? error.code : undefined;
   if (code === 'EADDRINUSE') return new Error(`Port ${options.port} on ${options.host} is already in use`);
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = failureText(error);
   return new Error(`Cannot listen on ${options.host}:${options.port}: ${reason}`);
 }
 
@@ -128,7 +129,7 @@ async function main(args: readonly string[]): Promise<void> {
     running.close().then(
       () => console.log('Catalogue service stopped'),
       (error: unknown) => {
-        console.error(`catalogue-service: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`catalogue-service: ${failureText(error)}`);
         process.exitCode = 1;
       },
     );
@@ -139,6 +140,6 @@ async function main(args: readonly string[]): Promise<void> {
 
 // Every failure before the service is up is a problem with the flags, the files or the port.
 main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(`catalogue-service: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`catalogue-service: ${failureText(error)}`);
   process.exitCode = 2;
 });

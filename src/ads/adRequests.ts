@@ -7,7 +7,8 @@ import { debugLog } from '@/platform/debugLog';
 
 import { AppSettings } from '@/config/AppSettings';
 import { externalStore, useExternalStore } from '@/lib/externalStore';
-import { failureText, runDetached } from '@/lib/runDetached';
+import { failureText } from '@/lib/failureText';
+import { runDetached } from '@/lib/runDetached';
 
 /** The consent information request gets this long; without an answer by then the app goes on without it. */
 export const CONSENT_INFO_TIMEOUT_MS = 30_000;

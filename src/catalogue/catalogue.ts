@@ -22,7 +22,7 @@ export function displayOrder<T>(records: readonly T[]): T[] {
   return [...records].reverse();
 }
 
-export interface FetchControl {
+interface FetchControl {
   /** Aborting ends the fetch and closes its connection; nothing is stored after that. */
   signal?: AbortSignal;
   /** How many records have arrived so far, after each page. */
@@ -38,7 +38,7 @@ export interface FetchControl {
  * How a fetch ended: "stored" (the whole table went to `store`), "not modified" (a 304: the records of the
  * ETag sent are current; nothing was read), or "no records" (an error reply: nothing stored).
  */
-export type FetchOutcome = 'stored' | 'not modified' | 'no records';
+type FetchOutcome = 'stored' | 'not modified' | 'no records';
 
 /**
  * Fetches the whole catalogue table. The service answers at most 100 records a reply and names an `offset`

@@ -36,7 +36,7 @@ export const RUN_CHARS = 1 << 15;
 /** Cuts tried, from the last one back, before waiting for more text: records may hold lists of objects. */
 const CUT_TRIES = 3;
 
-export interface PageParser {
+interface PageParser {
   /** The next piece of the reply's text. Never throws: what the text holds is judged at the end. */
   add(text: string): void;
   /** The whole reply, parsed; throws on text that is not JSON (as JSON.parse would) or no catalogue reply. */

@@ -20,7 +20,7 @@ const DECODED_PIECE_BYTES = 1 << 16;
  */
 
 /** A reply's body as read: what the debug log shows of it, and the reply as a catalogue page. */
-export interface PageBody {
+interface PageBody {
   logText: string;
   /** Throws where the body is no catalogue reply: a SyntaxError where it is not JSON. */
   page(): ParsedPage;
@@ -95,11 +95,11 @@ export interface FetchAllPagesOptions {
 /** 5 requests a second is the service's limit; the extra room absorbs jitter on the way there. */
 export const PAGE_INTERVAL_MS = 220;
 /** The service asks for 30 s after a 429 when it names no Retry-After. */
-export const RATE_LIMIT_WAIT_MS = 30_000;
+const RATE_LIMIT_WAIT_MS = 30_000;
 /** A Retry-After longer than this is taken as this, so that a fetch always ends. */
-export const MAX_RETRY_AFTER_MS = 120_000;
+const MAX_RETRY_AFTER_MS = 120_000;
 /** 429s in a row for one page before the fetch gives up. */
-export const RATE_LIMIT_WAITS = 4;
+const RATE_LIMIT_WAITS = 4;
 /** Pauses before each new try of a page after a 5xx, a lost connection or a time-out. */
 export const FAULT_PAUSES_MS: readonly number[] = [1_000, 2_000, 4_000];
 

@@ -4,7 +4,8 @@ import { afterNextFrame } from '@/lib/afterNextFrame';
 import { getJsonData } from './catalogue';
 import type { CatalogueRecord } from './catalogueRecord';
 import { keepCatalogue, knownNothingKept, readKeptCatalogue, type KeptCatalogue } from './keptCatalogue';
-import { failureText, runDetached } from '@/lib/runDetached';
+import { failureText } from '@/lib/failureText';
+import { runDetached } from '@/lib/runDetached';
 
 export interface CatalogueVisit {
   /** Settles when the fetch it starts (or the one running) has ended. */
@@ -103,7 +104,7 @@ type Show = (records: CatalogueRecord[] | null) => void;
 type OnProgress = (arrived: number) => void;
 
 /** A visit that can be begun before its screen is there to show what it finds. */
-export interface HandedVisit extends CatalogueVisit {
+interface HandedVisit extends CatalogueVisit {
   /** From now on the visit's records and progress go to these; what it has found so far goes at once. */
   listen(show: Show, onProgress: OnProgress): void;
 }

@@ -10,7 +10,7 @@ import {
 import { AppSettings } from '@/config/AppSettings';
 import type { CatalogueRecord } from './catalogueRecord';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
-import { failureText } from '@/lib/runDetached';
+import { failureText } from '@/lib/failureText';
 
 /** The last complete catalogue a fetch stored, as kept on the device for the build's catalogue address. */
 export interface KeptCatalogue {

@@ -11,7 +11,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
 
 /** The charset parameter of a content-type header, in lower case, or null when there is none. */
-export function charsetOf(contentType: string | undefined): string | null {
+function charsetOf(contentType: string | undefined): string | null {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match ? match[1]!.toLowerCase() : null;
 }
@@ -41,7 +41,7 @@ function decodeBody(bytes: Uint8Array, contentType: string | undefined): string 
 }
 
 /** How much of a body the debug log shows: Android's log cuts an entry near 4 KB anyway. */
-export const LOGGED_BODY_BYTES = 4000;
+const LOGGED_BODY_BYTES = 4000;
 
 /**
  * A body for the debug log from its first bytes (`head`, LOGGED_BODY_BYTES + 1 of them or the whole body)

@@ -5,9 +5,9 @@ import { takeListVisit, type CatalogueVisit } from './catalogueVisit';
 import { runDetached } from '@/lib/runDetached';
 
 /** A fetch that has run this long shows how many records have arrived. */
-export const SLOW_FETCH_MS = 1000;
+const SLOW_FETCH_MS = 1000;
 
-export interface CatalogueRecordsState {
+interface CatalogueRecordsState {
   /** Null until there are records to show: the kept copy's at once where there is one, then the fetch's. */
   records: CatalogueRecord[] | null;
   /** Records arrived so far, once the fetch has taken longer than a moment and some have come; else null. */

@@ -25,15 +25,15 @@ export interface AppSettingsRecord {
   webAdDelayMs: number;
 }
 
-export const INTERSTITIAL_PLACEMENTS = ['timed', 'breaks'] as const;
-export type InterstitialPlacement = (typeof INTERSTITIAL_PLACEMENTS)[number];
-export const MAX_AD_CONTENT_RATINGS = ['G', 'PG', 'T', 'MA'] as const;
-export type MaxAdContentRating = (typeof MAX_AD_CONTENT_RATINGS)[number];
+const INTERSTITIAL_PLACEMENTS = ['timed', 'breaks'] as const;
+type InterstitialPlacement = (typeof INTERSTITIAL_PLACEMENTS)[number];
+const MAX_AD_CONTENT_RATINGS = ['G', 'PG', 'T', 'MA'] as const;
+type MaxAdContentRating = (typeof MAX_AD_CONTENT_RATINGS)[number];
 
 /** Google's publisher id for its test ad units and test app ids: they never earn. */
 const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 
-export const STORE_APP_ID = 'quillmoth.nurvale';
+const STORE_APP_ID = 'quillmoth.nurvale';
 
 type Environment = Record<string, string | undefined>;
 

@@ -20,7 +20,8 @@ import { downloadTexts } from './downloadTexts';
 import { safeFileName } from './fileNames';
 import { requestInterstitial } from '@/ads/interstitialAds';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
-import { failureText, runDetached } from '@/lib/runDetached';
+import { failureText } from '@/lib/failureText';
+import { runDetached } from '@/lib/runDetached';
 
 /** What a viewer hands its downloader when the screen is made. */
 export interface DownloadTarget {
@@ -71,13 +72,13 @@ export function downloadTarget(
 }
 
 /** The report of one transfer, and the payload of its notification. */
-export interface DownloadResult {
+interface DownloadResult {
   isSuccess: boolean;
   filePath: string | null;
   error: string | null;
 }
 
-export const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
+const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
   id: 'channel id',
   ...downloadTexts.channel,
   importance: 'max',
@@ -178,7 +179,7 @@ async function _showNotification(result: DownloadResult): Promise<void> {
 }
 
 /** Returns once the dialog has been asked to open; it does not wait for it to close. */
-export function showAlertDialog(over: DownloadScreen, completionText: string): void {
+function showAlertDialog(over: DownloadScreen, completionText: string): void {
   over.openAlert({
     title: downloadTexts.completeTitle,
     body: completionText,
@@ -224,7 +225,7 @@ export function useNotificationTaps(): void {
   useEffect(() => onNotificationTap((payload) => runDetached(_onSelectNotification(payload, tapsGoTo))), []);
 }
 
-export interface MediaDownload {
+interface MediaDownload {
   /** The viewer's download control calls this. */
   download(): void;
   /** A download that hands the saved file to `use` once it has run and succeeded (Set as). */

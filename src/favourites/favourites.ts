@@ -5,7 +5,8 @@ import { fieldText, type CatalogueColumn } from '@/catalogue/catalogue';
 import type { CatalogueRecord, ContentKind } from '@/catalogue/catalogueRecord';
 import { externalStore, useExternalStore } from '@/lib/externalStore';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
-import { failureText, runDetached } from '@/lib/runDetached';
+import { failureText } from '@/lib/failureText';
+import { runDetached } from '@/lib/runDetached';
 
 /** One saved item: the whole record as it was, so it still shows offline and after it leaves the catalogue. */
 export interface Favourite {

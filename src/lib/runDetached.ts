@@ -2,8 +2,6 @@ import { debugLog } from '@/platform/debugLog';
 
 import { failureText } from './failureText';
 
-export { failureText };
-
 /**
  * Starts work that nobody waits for. A failure ends that work only: it goes to the debug log, the user sees
  * nothing and the screen stays usable.

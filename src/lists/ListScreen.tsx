@@ -19,7 +19,7 @@ import { useCatalogueRecords } from '@/catalogue/useCatalogueRecords';
  * One row of a list screen: its record, its place in the visit's whole list (also while a search shows a
  * part of it) and the whole list's length, and the list visit it belongs to.
  */
-export interface ListRow {
+interface ListRow {
   record: CatalogueRecord;
   index: number;
   count: number;
@@ -27,7 +27,7 @@ export interface ListRow {
 }
 
 /** A list's search: the name of its field ("Search quotes") and the column it looks in. */
-export interface ListSearch {
+interface ListSearch {
   label: string;
   column: CatalogueColumn;
 }

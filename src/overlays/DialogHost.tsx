@@ -11,7 +11,7 @@ import { onSystemBack } from '@/platform/systemBack';
 import { externalStore, useExternalStore } from '@/lib/externalStore';
 import { AlertDialog, ProgressDialog, type AlertContent } from './Dialogs';
 
-export type DialogContent = { kind: 'progress'; message: string } | { kind: 'alert'; alert: AlertContent };
+type DialogContent = { kind: 'progress'; message: string } | { kind: 'alert'; alert: AlertContent };
 
 interface OpenDialog {
   id: number;
@@ -50,7 +50,7 @@ function keepDialogsOf(routeKeys: readonly string[]): void {
  * The back action (Android's and the browser's) closes what lies over the screens first, front first: the
  * interstitial, then the newest dialog. Answers whether it closed one.
  */
-export function closeTopLayer(): boolean {
+function closeTopLayer(): boolean {
   if (closeTopInterstitial()) return true;
   const open = dialogs.get();
   const front = open[open.length - 1];

@@ -4,7 +4,7 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 export type PlaybackState = 'stopped' | 'playing' | 'paused' | 'completed';
 
 /** One player of one network track. Times are milliseconds. */
-export interface AudioPlayback {
+interface AudioPlayback {
   /**
    * Loads the track; resolves 1 on the first status that says it is loaded with a known length, rejects on
    * the first that carries an error (an unreachable or unplayable source). Once the player is disposed first

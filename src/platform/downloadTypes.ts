@@ -9,7 +9,7 @@ export interface DownloadedFile {
 }
 
 /** What a reply said about its body, and how much of it came. */
-export interface ReplyFacts {
+interface ReplyFacts {
   status: number;
   /** The Content-Type header, if any. */
   contentType: string | null;
@@ -39,7 +39,7 @@ export function replyFacts(
   };
 }
 
-export function statusFailure(status: number): Error {
+function statusFailure(status: number): Error {
   return new Error(`The download failed with HTTP status ${status}`);
 }
 

@@ -13,7 +13,7 @@ const STEP = 0.05;
 /** The theme's primary green: white on it reads better than on the lighter accent shades. */
 const ACCENT = colors.primary;
 
-export interface DefaultUiProps {
+interface DefaultUiProps {
   title?: string;
   state: PlaybackState;
   /** Where the track is, 0 to 1. */

@@ -5,7 +5,7 @@ export const HIDE_CONTROLS_AFTER_MS = 3000;
 
 export type PlaybackFacts = Pick<VideoSnapshot, 'status' | 'playing' | 'ended' | 'waitingForData'>;
 
-export interface ControlsState {
+interface ControlsState {
   shown: boolean;
   /** The hide timer that is set, by its number; null when none is. */
   hideTimer: number | null;

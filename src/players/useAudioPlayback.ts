@@ -5,7 +5,7 @@ import { createAudioPlayback, type PlaybackState } from '@/platform/audioPlayer'
 import { debugLog } from '@/platform/debugLog';
 
 /** What the card shows of its track; the bar and both times always describe the same report. */
-export interface AudioSnapshot {
+interface AudioSnapshot {
   state: PlaybackState;
   /** Where the track is, 0 to 1. */
   fraction: number;

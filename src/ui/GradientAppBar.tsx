@@ -15,7 +15,7 @@ import { SearchField, type SearchState } from '@/search/Search';
  * A list's search: the name of its field ("Search quotes"), its state and how many records it finds (null
  * until the records have arrived).
  */
-export interface AppBarSearch {
+interface AppBarSearch {
   label: string;
   state: SearchState;
   resultCount: number | null;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { webAdSettings } from './webAdSettings';
 
-export interface TestAdEvents {
+interface TestAdEvents {
   onLoaded?: () => void;
   onError?: (message: string) => void;
   onClick?: () => void;

@@ -56,7 +56,7 @@ function transfer(
 }
 
 /** A whole file in the app's cache, as the reply brought it. */
-export interface CachedFile {
+interface CachedFile {
   /** Its path, e.g. "/data/user/0/…/cache/download-…/Dawn.mp3". */
   path: string;
   /** Its file URI, the name percent-encoded. */

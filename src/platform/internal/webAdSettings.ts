@@ -1,7 +1,7 @@
 import { AppSettings } from '@/config/AppSettings';
 
 /** How the browser build's test ads behave: build settings, from the app's one record of them. */
-export interface WebAdSettings {
+interface WebAdSettings {
   fill: boolean;
   delayMs: number;
 }
