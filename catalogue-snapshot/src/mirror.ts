@@ -10,7 +10,7 @@ import {
   type CatalogueRecord,
   type Clock,
 } from '../../src/common/cataloguePaging';
-import { STALL_TIMEOUT_MS, stallGuard } from '../../src/platform/stallWatch';
+import { stallGuard, STALL_TIMEOUT_MS, stallWords } from '../../src/platform/stallWatch';
 
 /** The columns whose values the app loads as media: images, tones, thumbnails and videos. */
 export const MEDIA_COLUMNS = [
@@ -129,7 +129,7 @@ async function mirrorFile(
     try {
       const reader = response.body.getReader();
       for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-        guard.touch();
+        guard.touch(chunk.value.length);
         await handle.write(chunk.value);
         written += chunk.value.length;
       }
@@ -143,7 +143,9 @@ async function mirrorFile(
     await rename(temporary, file);
     return true;
   } catch (error) {
-    if (guard.stalled()) throw new Error(`No byte from ${address} for ${STALL_TIMEOUT_MS / 1000} s`);
+    const stall = guard.stall();
+    if (stall?.kind === 'silent') throw new Error(`No byte from ${address} for ${STALL_TIMEOUT_MS / 1000} s`);
+    if (stall) throw new Error(`${address} ${stallWords(stall)}`);
     throw error;
   } finally {
     guard.stop();
