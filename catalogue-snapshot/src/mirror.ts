@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import {
   type Clock,
 } from '../../src/common/cataloguePaging';
 import { stallGuard, STALL_TIMEOUT_MS, stallWords } from '../../src/platform/stallWatch';
+import { temporaryName } from './files';
 
 /** The columns whose values the app loads as media: images, tones, thumbnails and videos. */
 export const MEDIA_COLUMNS = [
@@ -94,10 +95,7 @@ async function mirrorFile(
   allowLocal: boolean,
 ): Promise<boolean> {
   const guard = stallGuard(signal);
-  const temporary = path.join(
-    path.dirname(file),
-    `.${path.basename(file)}.${randomBytes(4).toString('hex')}.tmp`,
-  );
+  const temporary = temporaryName(file);
   try {
     // Lengths compare only without a transfer encoding in between.
     const response = await fetch(address, {

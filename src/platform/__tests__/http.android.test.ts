@@ -162,8 +162,9 @@ describe('time-out and abort', () => {
     }
     await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1000);
     push({ done: true, value: undefined });
-    const { value } = await slow;
-    expect(value?.body).toHaveLength(3 * MIN_RATE_BYTES);
+    expect(await slow).toEqual({
+      value: { status: 200, headers: {}, body: expect.objectContaining({ length: 3 * MIN_RATE_BYTES }) },
+    });
 
     fetchMock.mockClear();
     const push2 = trickle();
