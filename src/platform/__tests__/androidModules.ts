@@ -58,12 +58,12 @@ function deliver(
       return;
     }
     const limit = Math.min(reply.body.length, reply.cutAfter ?? Infinity, reply.stallAfter ?? Infinity);
-    written = Math.min(limit, written + READ_SIZE);
+    written = Math.min(limit, written + (reply.pace?.bytes ?? READ_SIZE));
     device().write(path, reply.body.slice(0, written));
     handlers.onRead(written);
-    setTimeout(step, READ_EVERY_MS);
+    setTimeout(step, reply.pace?.everyMs ?? READ_EVERY_MS);
   };
-  setTimeout(step, READ_EVERY_MS);
+  setTimeout(step, reply.pace?.everyMs ?? READ_EVERY_MS);
 }
 
 function result(reply: Reply, path: string) {
