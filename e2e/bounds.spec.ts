@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { routeCatalogueTo } from './catalogues';
 import { expect, test, visible } from './fixtures';
-import { postedNotifications, recordNotifications, tapLastNotification } from './notifications';
+import { expectOneFailure, recordNotifications, tapLastNotification } from './notifications';
 
 /** The most bytes one trickling reply sends before it ends by itself, so that the server never runs on. */
 const TRICKLE_LIMIT = 2000;
@@ -97,16 +97,7 @@ test('an empty file is no file: "Failure", nothing saved, and its reason in the 
   await page.getByLabel('Islamic Images', { exact: true }).click();
   await page.getByTestId('wallpaper-cell').first().click();
   await page.getByLabel('Download').click();
-  await expect
-    .poll(() => postedNotifications(page))
-    .toEqual([
-      {
-        title: 'Failure',
-        body: 'There was an error while downloading the file.',
-        tag: '0',
-        data: '{"isSuccess":false,"filePath":null,"error":"The server sent an empty file; nothing was saved"}',
-      },
-    ]);
+  await expectOneFailure(page, 'The server sent an empty file; nothing was saved');
   await expect(page.getByText('Dowload Complete')).toHaveCount(0);
   await tapLastNotification(page);
   await expect(page.getByText('Error', { exact: true })).toBeVisible();
