@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 
 import { expect, test } from './fixtures';
-import { postedNotifications, recordNotifications, tapLastNotification } from './notifications';
+import {
+  expectOneFailure,
+  postedNotifications,
+  recordNotifications,
+  tapLastNotification,
+} from './notifications';
 
 const MEDIA = 'catalogue-service/sample/media';
 
@@ -59,16 +64,7 @@ test.describe('the image viewer', () => {
     await page.getByLabel('Islamic Images', { exact: true }).click();
     await page.getByTestId('wallpaper-cell').first().click();
     await page.getByLabel('Download').click();
-    await expect
-      .poll(() => postedNotifications(page))
-      .toEqual([
-        {
-          title: 'Failure',
-          body: 'There was an error while downloading the file.',
-          tag: '0',
-          data: '{"isSuccess":false,"filePath":null,"error":"The download failed with HTTP status 404"}',
-        },
-      ]);
+    await expectOneFailure(page, 'The download failed with HTTP status 404');
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     await expect(page.getByText('Dowload Complete')).toHaveCount(0);
     await tapLastNotification(page);

@@ -7,6 +7,7 @@ import {
   NOT_MODIFIED,
   pageAddress,
   pageBodyReader,
+  pagingBounds,
   type CatalogueRecord,
 } from './cataloguePaging';
 
@@ -41,6 +42,12 @@ export interface FetchControl {
   etag?: string | null;
 }
 
+/** The line that says why a reply brought no records, beside its body. */
+function noRecordsText(status: number): string {
+  if (status === 401 || status === 403) return `The catalogue refused the key (HTTP ${status})`;
+  return `The catalogue answered with no records (HTTP ${status})`;
+}
+
 /**
  * How a fetch ended: "stored" (the whole table went to `store`), "not modified" (a 304: the records of the
  * ETag sent are current; nothing was read), or "no records" (an error reply: nothing stored).
@@ -67,6 +74,7 @@ export async function getJsonData(
   // The validator goes with the first request only: it stands for a table that came in one reply.
   const firstHeaders = etag === null ? headers : [...headers, ['if-none-match', etag] as const];
   let replyEtag: string | null = null;
+  let lastStatus = 0;
   const records = await fetchAllPages({
     fetchPage: async (offset, pageSignal) => {
       if (offset !== undefined) {
@@ -75,14 +83,19 @@ export async function getJsonData(
       }
       const reply = await httpGet(url, firstHeaders, pageSignal, pageBodyReader);
       replyEtag = reply.headers.etag ?? null;
+      lastStatus = reply.status;
       return reply;
     },
     signal,
     onProgress,
     log: debugLog,
+    bounds: pagingBounds(url),
   });
   if (records === NOT_MODIFIED) return 'not modified';
-  if (records === undefined) return 'no records';
+  if (records === undefined) {
+    debugLog(noRecordsText(lastStatus));
+    return 'no records';
+  }
   store(records, replyEtag);
   return 'stored';
 }

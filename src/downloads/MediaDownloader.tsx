@@ -160,10 +160,10 @@ export function saveMedia(
     try {
       const url = target.sourceUrl;
       if (url === undefined) throw new Error('There is no address to download from');
-      const file = await oneWriterPerPath(savePath, () => downloadToFile(url, savePath));
-      result.isSuccess = file.status === 200;
-      result.filePath = file.filePath;
-      if (result.isSuccess) saved = file;
+      // The client settles only with the whole file (any 2xx but 204 and 206): that is a success.
+      saved = await oneWriterPerPath(savePath, () => downloadToFile(url, savePath));
+      result.isSuccess = true;
+      result.filePath = saved.filePath;
     } catch (error) {
       result.error = failureText(error);
     }
@@ -190,6 +190,9 @@ export function showAlertDialog(over: DownloadScreen, completionText: string): v
   over.openAlert({ title: 'Dowload Complete', body: completionText, button: 'OK' });
 }
 
+/** A failure notification whose payload names no reason (one posted by an earlier version of the app). */
+const NO_REASON = 'The download did not finish, and no reason was recorded';
+
 /**
  * A tap on a download notification, reported to the viewer that readied the notification service last:
  * after a success its folder text goes to the debug log and nothing opens; otherwise "Error" shows with the
@@ -202,7 +205,7 @@ export async function _onSelectNotification(payload: string, viewer: DownloadScr
     return;
   }
   if (!viewer) throw new Error('No viewer has been opened to show this dialog');
-  viewer.openAlert({ title: 'Error', body: result.error == null ? 'null' : String(result.error) });
+  viewer.openAlert({ title: 'Error', body: failureText(result.error ?? NO_REASON) });
 }
 
 /** The dialogs of a download, at the app's dialog host, bound to the viewer whose route key is `owner`. */

@@ -1,4 +1,4 @@
-import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from './downloadTypes';
+import { HEAD_BYTES, notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from './downloadTypes';
 import { readBody, watchForStall } from './stallWatch';
 
 /**
@@ -15,7 +15,7 @@ export async function fetchWholeFile(
     failure = reason;
     abort.abort();
   };
-  const stall = watchForStall(() => end(stallFailure()));
+  const stall = watchForStall((why) => end(stallFailure(why)));
   const onStop = () => end(stoppedFailure());
   if (signal?.aborted) onStop();
   signal?.addEventListener('abort', onStop, { once: true });
@@ -24,11 +24,12 @@ export async function fetchWholeFile(
     stall.touch();
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     await readBody(response, (chunk) => {
-      stall.touch();
+      stall.touch(chunk.byteLength);
       chunks.push(chunk);
     });
     const received = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-    const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received));
+    const head = new Uint8Array(await new Blob(chunks).slice(0, HEAD_BYTES).arrayBuffer());
+    const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received, head));
     if (notWhole) throw notWhole;
     const type = response.headers.get('content-type') ?? '';
     return { status: response.status, blob: new Blob(chunks, { type }) };

@@ -102,8 +102,19 @@ describe('a download attempt', () => {
     expect(screen.statuses).toEqual(['preparing', 'transferring', 'finishing', 'idle']);
   });
 
+  it.each([201, 203, 299])('status %i with the whole file is a success, with its dialog', async (status) => {
+    const { screen } = await tapDownload(TONE);
+    await downloads.answer.resolve(status);
+    expect(notifications.posted.map((n) => n.title)).toEqual(['Success']);
+    expect(payloads()).toEqual([
+      '{"isSuccess":true,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}',
+    ]);
+    expect(screen.alerts).toEqual([
+      { title: 'Dowload Complete', body: 'You Can Find Your File In Nurvale/Audio Folder', button: 'OK' },
+    ]);
+  });
+
   it.each([
-    [201, '{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}'],
     // 204 and 304 carry no file: nothing is saved, and an earlier file of the name stays.
     ...[204, 304].map((status): [number, string] => [
       status,
@@ -265,7 +276,12 @@ describe('a tap on a download notification', () => {
       '{"isSuccess":false,"filePath":null,"error":"The download failed with HTTP status 404"}',
       'The download failed with HTTP status 404',
     ],
-    ['{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}', 'null'],
+    // An earlier version posted this for a 201: the dialog still gives words, never "null".
+    [
+      '{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}',
+      'The download did not finish, and no reason was recorded',
+    ],
+    ['{"isSuccess":false,"filePath":null,"error":""}', 'A failure that gave no reason'],
   ])('after a failure opens "Error" with its text (%s)', async (payload, body) => {
     const { screen, dialogs } = viewer(TONE);
     await _onSelectNotification(payload, dialogs);

@@ -20,6 +20,8 @@ export interface Reply {
   cutAfter?: number;
   /** No byte comes after this many bytes of the body, for ever. */
   stallAfter?: number;
+  /** How the body comes: this many bytes a read, a read every so many ms (by default 1 KiB every 10 ms). */
+  pace?: { bytes: number; everyMs: number };
 }
 
 interface StoredFile {

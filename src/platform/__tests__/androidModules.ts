@@ -58,12 +58,12 @@ function deliver(
       return;
     }
     const limit = Math.min(reply.body.length, reply.cutAfter ?? Infinity, reply.stallAfter ?? Infinity);
-    written = Math.min(limit, written + READ_SIZE);
+    written = Math.min(limit, written + (reply.pace?.bytes ?? READ_SIZE));
     device().write(path, reply.body.slice(0, written));
     handlers.onRead(written);
-    setTimeout(step, READ_EVERY_MS);
+    setTimeout(step, reply.pace?.everyMs ?? READ_EVERY_MS);
   };
-  setTimeout(step, READ_EVERY_MS);
+  setTimeout(step, reply.pace?.everyMs ?? READ_EVERY_MS);
 }
 
 function result(reply: Reply, path: string) {
@@ -144,6 +144,24 @@ export const legacyFileSystem = {
         settle?.(undefined);
       },
     };
+  },
+
+  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+
+  /**
+   * readAsStringAsync with base64, a position and a length: READ on the path, then one
+   * InputStream.read(buffer, 0, length) from the position; on an empty file that read answers -1 and
+   * Base64.encodeToString(buffer, 0, -1) throws.
+   */
+  async readAsStringAsync(uri: string, options: { encoding: string; position: number; length: number }) {
+    const path = pathOfUri(uri);
+    ensurePermission(path, false);
+    const file = device().files.get(path);
+    if (!file) throw new NativeError(`java.io.FileNotFoundException: ${path}`);
+    if (options.encoding !== 'base64') throw new Error('The fake reads ranges as base64 only');
+    const bytes = file.bytes.slice(options.position, options.position + options.length);
+    if (bytes.length === 0) throw new NativeError('java.lang.ArrayIndexOutOfBoundsException: length=-1');
+    return Buffer.from(bytes, 'latin1').toString('base64');
   },
 
   /** getInfoAsync: READ on the path; size of the file. */

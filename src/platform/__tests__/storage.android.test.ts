@@ -173,6 +173,18 @@ describe.each(API_LEVELS)('on Android API %i', (api) => {
       ['no content (204)', { status: 204, body: '' }, /no file \(HTTP status 204\)/],
       ['not modified (304)', { status: 304, body: '' }, /no file \(HTTP status 304\)/],
       ['a server error', { status: 500, body: 'oops' }, /HTTP status 500/],
+      ['an empty body', { body: '' }, /^The server sent an empty file; nothing was saved$/],
+      ['a page sent with no type', { body: '\r\n<!doctype html>\n<html>sign in</html>' }, /web page/],
+      [
+        'a page sent as audio',
+        { body: '<HEAD><title>Portal</title>', headers: { 'content-type': 'audio/mpeg' } },
+        /web page/,
+      ],
+      [
+        'a body that trickles a byte every 5 s',
+        { body: 'x'.repeat(4000), pace: { bytes: 1, everyMs: 5_000 } },
+        /^The transfer came too slowly: 6 bytes in 30 s, under 1 KiB$/,
+      ],
     ])('%s fails, leaving the earlier file as it was and nothing in the cache', async (_, reply, message) => {
       device.placeEarlier('/sdcard/Music/Nurvale/Audio/Dawn.mp3', 'earlier');
       serve(reply);
