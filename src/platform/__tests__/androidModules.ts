@@ -178,9 +178,21 @@ export const legacyFileSystem = {
     if (options.encoding !== 'base64' || options.position === undefined || options.length === undefined) {
       throw new NativeError('Only a base64 read of a part is modelled');
     }
-    return Buffer.from(file.bytes.slice(options.position, options.position + options.length), 'latin1').toString(
-      'base64',
+    return Buffer.from(
+      file.bytes.slice(options.position, options.position + options.length),
+      'latin1',
+    ).toString('base64');
+  },
+
+  /** readDirectoryAsync: READ on the path, then the names of File.listFiles; not a folder is refused. */
+  async readDirectoryAsync(uri: string) {
+    const path = pathOfUri(uri);
+    ensurePermission(path, false);
+    if (!device().isFolder(path)) throw new NativeError(`Directory '${uri}' could not be read.`);
+    const children = [...device().files.keys(), ...device().folders].filter(
+      (child) => parentOf(child) === path,
     );
+    return [...new Set(children.map(lastSegment))];
   },
 
   /** deleteAsync: WRITE on "<path>/..", which only a folder (or an app path) passes. */

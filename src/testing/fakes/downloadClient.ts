@@ -15,6 +15,11 @@ export const downloads = {
   mostAtOnce: 0,
 };
 
+/** The folder a saved file is said to be in; the browser build's form unless a test says otherwise. */
+export const shownFolder: typeof Real.shownFolder = jest.fn((saveFolder: string) =>
+  saveFolder.slice(saveFolder.indexOf('Nurvale/')),
+);
+
 export const downloadToFile: typeof Real.downloadToFile = jest.fn(async (url: string, savePath: string) => {
   downloads.requests.push({ url, savePath });
   downloads.active += 1;
