@@ -27,7 +27,7 @@ test.describe('the image viewer', () => {
     const download = page.waitForEvent('download');
     await page.getByLabel('Download').click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^Nurvale Image([1-9]?[0-9])\.png$/);
+    expect(file.suggestedFilename()).toMatch(/^Nurvale Image([1-9]?[0-9])\.jpg$/);
     expect(readFileSync(await file.path())).toEqual(readFileSync(`${MEDIA}/wallpapers/wallpaper-11.jpg`));
 
     await expect(page.getByText('Dowload Complete')).toBeVisible();
@@ -157,6 +157,6 @@ test('a page that may not notify still saves the file and confirms it', async ({
   await page.getByTestId('wallpaper-cell').first().click();
   const download = page.waitForEvent('download');
   await page.getByLabel('Download').click();
-  expect((await download).suggestedFilename()).toMatch(/^Nurvale Image\d+\.png$/);
+  expect((await download).suggestedFilename()).toMatch(/^Nurvale Image\d+\.jpg$/);
   await expect(page.getByText('Dowload Complete')).toBeVisible();
 });

@@ -98,6 +98,8 @@ export interface CachedFile {
   status: number;
   /** The reply's Content-Type, if any. */
   contentType: string | null;
+  /** The file's first bytes (up to 512), which tell what it is. */
+  head: Uint8Array;
 }
 
 /**
@@ -120,11 +122,12 @@ export async function withCachedDownload<T>(
     const { status, headers } = await transfer(url, uri, signal);
     const info = await LegacyFileSystem.getInfoAsync(uri);
     const size = info.exists ? info.size : 0;
-    const facts = replyFacts(status, headers, size, size > 0 ? await headOf(uri) : new Uint8Array());
+    const head = size > 0 ? await headOf(uri) : new Uint8Array();
+    const facts = replyFacts(status, headers, size, head);
     const failure = notTheWholeFile(facts);
     if (failure) throw failure;
     const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
-    return await handOver({ path, uri, status, contentType: facts.contentType });
+    return await handOver({ path, uri, status, contentType: facts.contentType, head });
   } finally {
     await LegacyFileSystem.deleteAsync(folder, { idempotent: true });
   }

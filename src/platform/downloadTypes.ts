@@ -8,6 +8,17 @@ export interface DownloadedFile {
   contentUri?: string;
 }
 
+/** How many numbers a numbered name draws from: "Nurvale Image0" to "Nurvale Image99". */
+export const NUMBERED_NAMES = 100;
+
+export interface SaveOptions {
+  /**
+   * The name is "<stem><number><extension>" with the number drawn by the caller: the saved file takes the
+   * extension of what the image is, and another free number where that one is taken.
+   */
+  numberedName?: boolean;
+}
+
 /** What a reply said about its body, and how much of it came. */
 export interface ReplyFacts {
   status: number;

@@ -2,13 +2,14 @@ import { HEAD_BYTES, notTheWholeFile, replyFacts, stallFailure, stoppedFailure }
 import { readBody, watchForStall } from './stallWatch';
 
 /**
- * The browser twins' transfer: fetches the whole body of `url` and checks that it is the whole file. Fails
+ * The browser twins' transfer: fetches the whole body of `url` and checks that it is the whole file (its first
+ * bytes handed on, which tell what it is). Fails
  * when no byte comes for the stall time, when `signal` stops it, or when the reply is not the file.
  */
 export async function fetchWholeFile(
   url: string,
   signal?: AbortSignal,
-): Promise<{ status: number; blob: Blob }> {
+): Promise<{ status: number; blob: Blob; head: Uint8Array }> {
   const abort = new AbortController();
   let failure: Error | null = null;
   const end = (reason: Error) => {
@@ -32,7 +33,7 @@ export async function fetchWholeFile(
     const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received, head));
     if (notWhole) throw notWhole;
     const type = response.headers.get('content-type') ?? '';
-    return { status: response.status, blob: new Blob(chunks, { type }) };
+    return { status: response.status, blob: new Blob(chunks, { type }), head };
   } catch (error) {
     throw failure ?? error;
   } finally {

@@ -18,6 +18,11 @@ export const downloads = {
 /** What every fake transfer brings: the start of a PNG file. */
 const MEDIA = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** The folder a saved file is said to be in; the browser build's form unless a test says otherwise. */
+export const shownFolder: typeof Real.shownFolder = jest.fn((saveFolder: string) =>
+  saveFolder.slice(saveFolder.indexOf('Nurvale/')),
+);
+
 export const downloadToFile: typeof Real.downloadToFile = jest.fn(async (url: string, savePath: string) => {
   downloads.requests.push({ url, savePath });
   downloads.active += 1;
