@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface PostedNotification {
   title: string;
@@ -42,4 +42,18 @@ export async function tapLastNotification(page: Page): Promise<void> {
     const posted = (window as unknown as { postedNotifications: Notification[] }).postedNotifications;
     posted[posted.length - 1]!.dispatchEvent(new Event('click'));
   });
+}
+
+/** Waits until the one notification posted is the download's "Failure" with `error` in its payload. */
+export async function expectOneFailure(page: Page, error: string): Promise<void> {
+  await expect
+    .poll(() => postedNotifications(page))
+    .toEqual([
+      {
+        title: 'Failure',
+        body: 'There was an error while downloading the file.',
+        tag: '0',
+        data: JSON.stringify({ isSuccess: false, filePath: null, error }),
+      },
+    ]);
 }

@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 
 import { expect, test } from './fixtures';
-import { postedNotifications, recordNotifications, tapLastNotification } from './notifications';
+import {
+  expectOneFailure,
+  postedNotifications,
+  recordNotifications,
+  tapLastNotification,
+} from './notifications';
 
 const MEDIA = 'catalogue-service/sample/media';
 
@@ -22,7 +27,7 @@ test.describe('the image viewer', () => {
     const download = page.waitForEvent('download');
     await page.getByLabel('Download').click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^Nurvale Image([1-9]?[0-9])\.png$/);
+    expect(file.suggestedFilename()).toMatch(/^Nurvale Image([1-9]?[0-9])\.jpg$/);
     expect(readFileSync(await file.path())).toEqual(readFileSync(`${MEDIA}/wallpapers/wallpaper-11.jpg`));
 
     await expect(page.getByText('Dowload Complete')).toBeVisible();
@@ -59,16 +64,7 @@ test.describe('the image viewer', () => {
     await page.getByLabel('Islamic Images', { exact: true }).click();
     await page.getByTestId('wallpaper-cell').first().click();
     await page.getByLabel('Download').click();
-    await expect
-      .poll(() => postedNotifications(page))
-      .toEqual([
-        {
-          title: 'Failure',
-          body: 'There was an error while downloading the file.',
-          tag: '0',
-          data: '{"isSuccess":false,"filePath":null,"error":"The download failed with HTTP status 404"}',
-        },
-      ]);
+    await expectOneFailure(page, 'The download failed with HTTP status 404');
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     await expect(page.getByText('Dowload Complete')).toHaveCount(0);
     await tapLastNotification(page);
@@ -161,6 +157,6 @@ test('a page that may not notify still saves the file and confirms it', async ({
   await page.getByTestId('wallpaper-cell').first().click();
   const download = page.waitForEvent('download');
   await page.getByLabel('Download').click();
-  expect((await download).suggestedFilename()).toMatch(/^Nurvale Image\d+\.png$/);
+  expect((await download).suggestedFilename()).toMatch(/^Nurvale Image\d+\.jpg$/);
   await expect(page.getByText('Dowload Complete')).toBeVisible();
 });

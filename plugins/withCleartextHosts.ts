@@ -5,6 +5,13 @@ import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from 'expo/c
 
 const CONFIG_NAME = 'network_security_config';
 
+/**
+ * Meta Audience Network (through AdMob mediation) caches its video and media through plain http to this
+ * host, and Meta's integration guide asks every app with a network security config to allow it; a release
+ * build refuses plain http without one, so every build has it.
+ */
+const AUDIENCE_NETWORK_CACHE_HOST = '127.0.0.1';
+
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
@@ -40,11 +47,11 @@ const DEBUG_CONFIG = [
 ].join('\n');
 
 /**
- * Release builds refuse plain http: this lets them reach exactly the http hosts of the build settings,
- * through a network security config. With no such host nothing is added.
+ * Release builds refuse plain http: this lets them reach exactly the http hosts of the build settings and
+ * Audience Network's local media cache, through a network security config.
  */
-export const withCleartextHosts: ConfigPlugin<string[]> = (config, hosts) => {
-  if (hosts.length === 0) return config;
+export const withCleartextHosts: ConfigPlugin<string[]> = (config, settingsHosts) => {
+  const hosts = [...new Set([AUDIENCE_NETWORK_CACHE_HOST, ...settingsHosts])];
   const withManifest = withAndroidManifest(config, (manifest) => {
     const application = manifest.modResults.manifest.application?.[0];
     if (!application) throw new Error('The Android manifest has no application');

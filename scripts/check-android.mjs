@@ -74,15 +74,32 @@ assert.equal(
   `the Meta adapter ${adapterVersion} is the release built with the Google Mobile Ads SDK that react-native-google-mobile-ads pins`,
 );
 
-const work = mkdtempSync(join(tmpdir(), 'nurvale-android-'));
-try {
-  const project = join(work, 'project');
+/** A copy of the project with `expo prebuild` run in it under `env`; answers the project folder. */
+async function prebuild(into, env = {}) {
+  const project = join(work, into);
   for (const entry of PROJECT_FILES) cpSync(join(root, entry), join(project, entry), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   await run(npx('expo'), ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
     cwd: project,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
+  return project;
+}
+
+/** The hosts a release build may reach over plain http. */
+function cleartextDomains(android) {
+  const security = readFileSync(join(android, 'app/src/main/res/xml/network_security_config.xml'), 'utf8');
+  assert.match(
+    security,
+    /<base-config cleartextTrafficPermitted="false" \/>/,
+    'release builds keep TLS elsewhere',
+  );
+  return [...security.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(([, host]) => host);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'nurvale-android-'));
+try {
+  const project = await prebuild('project');
 
   const android = join(project, 'android');
   const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
@@ -122,14 +139,8 @@ try {
     /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
     'the manifest names the network security config',
   );
-  const security = readFileSync(join(android, 'app/src/main/res/xml/network_security_config.xml'), 'utf8');
-  assert.match(
-    security,
-    /<base-config cleartextTrafficPermitted="false" \/>/,
-    'release builds keep TLS elsewhere',
-  );
   assert.deepEqual(
-    [...security.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(([, host]) => host),
+    cleartextDomains(android),
     ['127.0.0.1'],
     'release builds allow plain http exactly to the http hosts of the settings',
   );
@@ -147,6 +158,30 @@ try {
       .map((tag) => [/android:name="([^"]+)"/.exec(tag)[1], /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1]]),
   );
   assert.deepEqual(permissions, EXPECTED_PERMISSIONS, 'the app asks for exactly the permissions it needs');
+
+  // The merged manifest: the app's with every Android library's own (their manifests in node_modules), less
+  // the ones the app removes. The README lists exactly these.
+  const removed = [...manifest.matchAll(/<uses-permission [^>]*tools:node="remove"[^>]*>/g)].map(
+    ([tag]) => /android:name="([^"]+)"/.exec(tag)[1],
+  );
+  const dependencies = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies);
+  const merged = new Set(Object.keys(permissions));
+  for (const name of dependencies) {
+    const libraryManifest = join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(libraryManifest)) continue;
+    for (const [, permission] of readFileSync(libraryManifest, 'utf8').matchAll(
+      /<uses-permission[^>]*android:name="([^"]+)"/g,
+    )) {
+      if (!removed.includes(permission)) merged.add(permission);
+    }
+  }
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const listed = /<!-- permissions -->([\s\S]*?)<!-- \/permissions -->/.exec(readme)[1];
+  assert.deepEqual(
+    [...listed.matchAll(/^- `([^`]+)`/gm)].map(([, permission]) => permission).sort(),
+    [...merged].sort(),
+    "the README's permission list is the merged manifest's",
+  );
 
   // The target SDK: gradle.properties' android.targetSdkVersion where set (expo-autolinking maps it onto the
   // version catalog's targetSdk), else React Native's version catalog; Google Play takes 35 or later.
@@ -190,6 +225,27 @@ try {
     EAS_BUILD_PROFILE: 'production',
   });
   assert.equal(release.status, 0, `a production build with its own ids reads its config:\n${release.output}`);
+
+  // Settings as a store build has them, every address over https: Audience Network's media cache on
+  // 127.0.0.1 is still reachable.
+  const httpsOnly = await prebuild('https-only', {
+    ...OWN_AD_UNITS,
+    NURVALE_ADMOB_APP_ID: 'ca-app-pub-1111111111111111~1',
+    NURVALE_CATALOGUE_URL: 'https://cdn.example.org/catalogue.json',
+    NURVALE_CATALOGUE_API_KEY: '',
+    NURVALE_PRIVACY_POLICY_URL: 'https://example.org/privacy',
+  });
+  const httpsManifest = readFileSync(join(httpsOnly, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  assert.match(
+    httpsManifest,
+    /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
+    'a build with https settings only names the network security config',
+  );
+  assert.deepEqual(
+    cleartextDomains(join(httpsOnly, 'android')),
+    ['127.0.0.1'],
+    "a build with https settings only allows plain http to Audience Network's media cache alone",
+  );
 
   const icons = readdirSync(join(android, 'app/src/main/res')).filter((dir) => dir.startsWith('mipmap-'));
   assert.ok(

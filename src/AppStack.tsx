@@ -3,6 +3,7 @@ import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +12,8 @@ import { colors } from '@/ui/brand';
 import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost';
 import { useScreenChanges } from '@/ads/interstitialAds';
 import { useNotificationTaps } from '@/downloads/MediaDownloader';
+import { runDetached } from '@/lib/runDetached';
+import { pruneSharedCopies } from '@/platform/fileShare';
 
 import { FavouritesScreen } from './Screens/FavouritesScreen';
 import { HomeScreen } from './Screens/HomeScreen';
@@ -71,6 +74,8 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   useAdSession();
   const onStateChange = useScreenChanges('SplashScreen');
   useNotificationTaps();
+  // No share sheet is open across a start: the copies kept for earlier shares can go.
+  useEffect(() => runDetached(pruneSharedCopies()), []);
   const layerOpen = useLayerOpen();
 
   return (

@@ -2,13 +2,21 @@ import path from 'node:path';
 import type { Clock } from '../../src/catalogue/cataloguePaging';
 import { failureText } from '../../src/lib/failureText';
 import { parseFlags } from '../../catalogue-service/src/flags';
-import { compressedForms, holdsSnapshot, SNAPSHOT_NAME, snapshotJson, writeSnapshot } from './files';
+import {
+  compressedForms,
+  holdsSnapshot,
+  removeLeftovers,
+  SNAPSHOT_NAME,
+  snapshotJson,
+  writeSnapshot,
+} from './files';
 import { isLocalHost, mirrorMedia } from './mirror';
 import { readTable } from './table';
-import { parseS3Address, uploadSnapshot, type S3Address } from './upload';
+import { parseS3Address, UploadFailure, uploadSnapshot, type S3Address } from './upload';
 
 export const USAGE =
   'Usage: npm run catalogue:snapshot -- --from LIST_RECORDS_URL --out DIR [--if-changed] ' +
+  '[--deadline SECONDS] [--max-rate-limit-wait SECONDS] ' +
   '[--mirror-media DIR --media-base URL [--mirror-local-hosts]] [--upload s3://BUCKET/KEY [--endpoint URL] [--region R] [--cache-control VALUE]]';
 
 /** The table's key: a variable of its own, so that a build run in the same environment never embeds it. */
@@ -16,6 +24,11 @@ export const SNAPSHOT_KEY_ENV_VAR = 'NURVALE_SNAPSHOT_API_KEY';
 
 /** Lets a CDN and the phones keep a copy for five minutes; an ETag check costs little after that. */
 export const DEFAULT_CACHE_CONTROL = 'public, max-age=300';
+
+/** The whole run, by default: past it the run stops and publishes nothing. */
+export const DEFAULT_DEADLINE_S = 30 * 60;
+/** What the waits for 429s may add up to in one run, by default. */
+export const DEFAULT_RATE_LIMIT_WAIT_S = 10 * 60;
 
 /** A bad flag or setting: nothing was asked of the table. */
 export const EXIT_USAGE = 2;
@@ -37,6 +50,8 @@ interface Plan {
   out: string;
   apiKey: string;
   ifChanged: boolean;
+  deadlineMs: number;
+  maxRateLimitWaitMs: number;
   mirror?: { dir: string; mediaBase: string; allowLocalHosts: boolean };
   upload?: { address: S3Address; endpoint?: string; region?: string; cacheControl: string };
 }
@@ -66,6 +81,21 @@ function webAddress(flag: string, text: string): URL {
   return url;
 }
 
+/** A flag's whole number of seconds, in milliseconds. */
+function seconds(
+  values: Partial<Record<string, string>>,
+  flag: string,
+  fallback: number,
+  least: number,
+): number {
+  const text = values[flag];
+  if (text === undefined) return fallback * 1000;
+  if (!/^[0-9]+$/.test(text) || Number(text) < least) {
+    throw new UsageError(`${flag} must be a whole number of seconds, at least ${least}, got "${text}"`);
+  }
+  return Number(text) * 1000;
+}
+
 function plan(args: readonly string[], io: CommandIo): Plan | undefined {
   const { values, switches } = asUsage(() =>
     parseFlags(
@@ -80,6 +110,8 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
           '--cache-control',
           '--mirror-media',
           '--media-base',
+          '--deadline',
+          '--max-rate-limit-wait',
         ],
         switches: ['--if-changed', '--mirror-local-hosts'],
       },
@@ -118,6 +150,8 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
     out: fromCwd(out),
     apiKey,
     ifChanged: switches.has('--if-changed'),
+    deadlineMs: seconds(values, '--deadline', DEFAULT_DEADLINE_S, 1),
+    maxRateLimitWaitMs: seconds(values, '--max-rate-limit-wait', DEFAULT_RATE_LIMIT_WAIT_S, 0),
     mirror:
       mirrorDir === undefined || mediaBase === undefined
         ? undefined
@@ -142,21 +176,29 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
 }
 
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const inSeconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 async function run(options: Plan, io: CommandIo): Promise<void> {
   const started = performance.now();
+  const leftovers = [options.out, ...(options.mirror ? [options.mirror.dir] : [])];
+  const removed = (await Promise.all(leftovers.map(removeLeftovers))).flat();
+  if (removed.length > 0) {
+    io.print(
+      `Removed ${removed.length} temporary file${removed.length === 1 ? '' : 's'} that stopped runs left`,
+    );
+  }
   const table = await readTable({
     from: options.from,
     apiKey: options.apiKey,
     signal: io.signal,
     clock: io.clock,
-    onWait: (page, reason, ms) => io.warn(`page ${page}: ${reason}; asking again in ${seconds(ms)}`),
+    maxRateLimitWaitMs: options.maxRateLimitWaitMs,
+    onWait: (page, reason, ms) => io.warn(`page ${page}: ${reason}; asking again in ${inSeconds(ms)}`),
   });
   const count = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
   io.print(
     `Read ${count(table.records.length, 'record')} in ${count(table.pages, 'page')} ` +
-      `(${count(table.requests, 'table call')}) in ${seconds(performance.now() - started)}`,
+      `(${count(table.requests, 'table call')}) in ${inSeconds(performance.now() - started)}`,
   );
 
   let records = table.records;
@@ -178,7 +220,7 @@ async function run(options: Plan, io: CommandIo): Promise<void> {
   if (unchanged) {
     io.print(`Unchanged: ${file} already holds these records`);
   } else if (forms !== undefined) {
-    await writeSnapshot(options.out, forms);
+    await writeSnapshot(options.out, forms, io.signal);
     io.print(
       `Wrote ${file} (${kilobytes(forms.json.length)}; .gz ${kilobytes(forms.gzip.length)}, ` +
         `.br ${kilobytes(forms.br.length)})`,
@@ -187,18 +229,44 @@ async function run(options: Plan, io: CommandIo): Promise<void> {
   if (options.upload !== undefined && forms !== undefined) {
     const { address } = options.upload;
     const target = `s3://${address.bucket}/${address.key}`;
-    const put = await uploadSnapshot(forms, {
+    const outcome = await uploadSnapshot(forms, {
       ...options.upload,
       ifChanged: options.ifChanged,
       signal: io.signal,
     }).catch((error: unknown) => {
-      throw new UploadError(`The upload to ${target} failed: ${failureText(error)}; ${file} is written`);
+      const standing = error instanceof UploadFailure ? `; ${error.standing}` : '';
+      throw new UploadError(
+        `The upload to ${target} failed: ${failureText(error)}${standing}; ${file} is written`,
+      );
     });
-    io.print(
-      put ? `Uploaded ${target} (with .gz and .br)` : `Unchanged: ${target} already holds these records`,
-    );
+    if (outcome.put.length === 0) io.print(`Unchanged: ${target} already holds these records`);
+    else if (outcome.inStep.length === 0) io.print(`Uploaded ${target} (with .gz and .br)`);
+    else io.print(`Repaired ${target}: put ${outcome.put.join(', ')}, which held another snapshot`);
   }
-  io.print(`Done in ${seconds(performance.now() - started)}`);
+  io.print(`Done in ${inSeconds(performance.now() - started)}`);
+}
+
+/**
+ * Runs `work` with a signal that also aborts `ms` after the start; work that the deadline ended fails saying
+ * so, and where an upload had begun, which objects hold what.
+ */
+async function withDeadline(
+  ms: number,
+  outer: AbortSignal,
+  work: (signal: AbortSignal) => Promise<void>,
+): Promise<void> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), ms);
+  try {
+    await work(AbortSignal.any([outer, deadline.signal]));
+  } catch (error) {
+    if (!deadline.signal.aborted) throw error;
+    const passed = `The run passed its deadline of ${ms / 1000} s and stopped`;
+    if (error instanceof UploadError) throw new UploadError(`${passed}. ${error.message}`);
+    throw new Error(`${passed}; nothing was published`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Runs the command; resolves with its exit code. Every failure prints one line saying what went wrong. */
@@ -209,7 +277,7 @@ export async function runSnapshotCommand(args: readonly string[], io: CommandIo)
       io.print(USAGE);
       return 0;
     }
-    await run(options, io);
+    await withDeadline(options.deadlineMs, io.signal, (signal) => run(options, { ...io, signal }));
     return 0;
   } catch (error) {
     const usage = error instanceof UsageError;

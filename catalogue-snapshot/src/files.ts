@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib';
 import type { CatalogueRecord } from '../../src/catalogue/catalogueRecord';
 
 /** The snapshot's file name in the output folder; its compressed forms add .gz and .br. */
@@ -41,19 +41,59 @@ export async function compressedForms(json: Buffer): Promise<SnapshotForms> {
   return { json, gzip: gzipped, br: brotli };
 }
 
-/** True when the folder already holds this snapshot, compressed forms included. */
+const UNPACK: Record<keyof SnapshotForms, (bytes: Buffer) => Promise<Buffer>> = {
+  json: async (bytes) => bytes,
+  gzip: promisify(gunzip),
+  br: promisify(brotliDecompress),
+};
+
+/**
+ * True when the folder already holds this snapshot in every form: each compressed file unpacks to it (a run
+ * stopped between its renames leaves forms of two snapshots).
+ */
 export async function holdsSnapshot(dir: string, json: Buffer): Promise<boolean> {
-  const current = await readFile(path.join(dir, SNAPSHOT_NAME)).catch(() => undefined);
-  if (current === undefined || !current.equals(json)) return false;
-  const present = await Promise.all(
-    FORM_FILES.map(([, name]) =>
-      stat(path.join(dir, name)).then(
-        (info) => info.isFile(),
-        () => false,
-      ),
-    ),
+  const held = await Promise.all(
+    FORM_FILES.map(async ([form, name]) => {
+      const bytes = await readFile(path.join(dir, name)).catch(() => undefined);
+      if (bytes === undefined) return false;
+      return (await UNPACK[form](bytes).catch(() => undefined))?.equals(json) === true;
+    }),
   );
-  return present.every(Boolean);
+  return held.every(Boolean);
+}
+
+/** A temporary name beside `file` that says which process writes it, so a later run knows a leftover. */
+export function temporaryName(file: string): string {
+  return path.join(
+    path.dirname(file),
+    `.${path.basename(file)}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`,
+  );
+}
+
+const TEMPORARY = /^\..+\.([0-9]+)-[0-9a-f]{8}\.tmp$/;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, as another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files that runs which were killed left in `dir` (those of a process that no longer
+ * runs); answers their names. A folder that is not there holds none.
+ */
+export async function removeLeftovers(dir: string): Promise<string[]> {
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const left = names.filter((name) => {
+    const pid = Number(TEMPORARY.exec(name)?.[1] ?? Number.NaN);
+    return Number.isSafeInteger(pid) && pid !== process.pid && !isRunning(pid);
+  });
+  await Promise.all(left.map((name) => rm(path.join(dir, name), { force: true })));
+  return left;
 }
 
 async function writeDurably(file: string, bytes: Buffer): Promise<void> {
@@ -68,18 +108,19 @@ async function writeDurably(file: string, bytes: Buffer): Promise<void> {
 
 /**
  * Writes every form beside its final name, then renames each into place, the plain file last. A run that
- * fails before the renames leaves the last snapshot as it was and no temporary file behind.
+ * fails or is stopped (`signal`) before the renames leaves the last snapshot as it was and no temporary
+ * file behind.
  */
-export async function writeSnapshot(dir: string, forms: SnapshotForms): Promise<void> {
+export async function writeSnapshot(dir: string, forms: SnapshotForms, signal: AbortSignal): Promise<void> {
   await mkdir(dir, { recursive: true });
-  const tag = `${process.pid}-${randomBytes(4).toString('hex')}`;
   const staged = FORM_FILES.map(([form, name]) => ({
     bytes: forms[form],
-    temporary: path.join(dir, `.${name}.${tag}.tmp`),
+    temporary: temporaryName(path.join(dir, name)),
     final: path.join(dir, name),
   }));
   try {
     for (const file of staged) await writeDurably(file.temporary, file.bytes);
+    signal.throwIfAborted();
     for (const file of staged) await rename(file.temporary, file.final);
   } finally {
     await Promise.all(staged.map((file) => rm(file.temporary, { force: true })));

@@ -1,11 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
 import type { CatalogueColumn } from '../../src/catalogue/catalogue';
 import { FAULT_PAUSES_MS, FetchAborted, systemClock, type Clock } from '../../src/catalogue/cataloguePaging';
 import type { CatalogueRecord } from '../../src/catalogue/catalogueRecord';
-import { STALL_TIMEOUT_MS, stallGuard } from '../../src/platform/stallWatch';
+import { stallGuard, STALL_TIMEOUT_MS, stallWords } from '../../src/platform/stallWatch';
+import { temporaryName } from './files';
 
 /** The columns whose values the app loads as media: images, tones, thumbnails and videos. */
 export const MEDIA_COLUMNS = [
@@ -89,10 +90,7 @@ async function mirrorFile(
   allowLocal: boolean,
 ): Promise<boolean> {
   const guard = stallGuard(signal);
-  const temporary = path.join(
-    path.dirname(file),
-    `.${path.basename(file)}.${randomBytes(4).toString('hex')}.tmp`,
-  );
+  const temporary = temporaryName(file);
   try {
     // Lengths compare only without a transfer encoding in between.
     const response = await fetch(address, {
@@ -124,7 +122,7 @@ async function mirrorFile(
     try {
       const reader = response.body.getReader();
       for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-        guard.touch();
+        guard.touch(chunk.value.length);
         await handle.write(chunk.value);
         written += chunk.value.length;
       }
@@ -138,7 +136,9 @@ async function mirrorFile(
     await rename(temporary, file);
     return true;
   } catch (error) {
-    if (guard.stalled()) throw new Error(`No byte from ${address} for ${STALL_TIMEOUT_MS / 1000} s`);
+    const stall = guard.stall();
+    if (stall?.kind === 'silent') throw new Error(`No byte from ${address} for ${STALL_TIMEOUT_MS / 1000} s`);
+    if (stall) throw new Error(`${address} ${stallWords(stall)}`);
     throw error;
   } finally {
     guard.stop();

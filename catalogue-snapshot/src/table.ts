@@ -3,6 +3,7 @@ import {
   NOT_MODIFIED,
   pageAddress,
   pageBodyReader,
+  pagingBounds,
   type Clock,
   type PageReply,
 } from '../../src/catalogue/cataloguePaging';
@@ -23,6 +24,8 @@ export interface ReadTableOptions {
   apiKey: string;
   signal: AbortSignal;
   clock?: Clock;
+  /** What the 429 waits of the run may add up to. */
+  maxRateLimitWaitMs: number;
   onWait?(page: number, reason: string, ms: number): void;
 }
 
@@ -49,7 +52,8 @@ function errorReplyText(reply: PageReply): string {
 
 /**
  * Reads every record of the table through the app's own paging (paced under the service's limit, 429s and
- * faults waited out, bounded retries). The key goes to the table only. Rejects with a message that says
+ * faults waited out, bounded retries and waiting, at most the records and pages the address's `maxRecords`
+ * allows). The key goes to the table only. Rejects with a message that says
  * what the service answered.
  */
 export async function readTable(options: ReadTableOptions): Promise<TableRead> {
@@ -66,6 +70,8 @@ export async function readTable(options: ReadTableOptions): Promise<TableRead> {
     signal: options.signal,
     clock: options.clock,
     onWait: options.onWait,
+    bounds: pagingBounds(options.from),
+    maxRateLimitWaitMs: options.maxRateLimitWaitMs,
     onProgress: () => {
       pages += 1;
     },

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import { failureText } from '../../src/lib/failureText';
 import type { SnapshotForms } from './files';
 
 export interface S3Address {
@@ -35,13 +36,40 @@ function isNotFound(error: unknown): boolean {
   return error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404;
 }
 
+/** Which objects hold this snapshot and which do not (yet), when an upload stops part-way. */
+export class UploadFailure extends Error {
+  constructor(
+    cause: unknown,
+    readonly inStep: readonly string[],
+    readonly outOfStep: readonly string[],
+  ) {
+    super(failureText(cause));
+  }
+
+  /** e.g. "new: k.gz, k.br; old: k" */
+  get standing(): string {
+    const list = (keys: readonly string[]) => (keys.length > 0 ? keys.join(', ') : 'none');
+    return `new: ${list(this.inStep)}; old: ${list(this.outOfStep)}`;
+  }
+}
+
+export interface UploadOutcome {
+  /** The objects put, in the order put. */
+  put: string[];
+  /** The objects that already held this snapshot and were left alone. */
+  inStep: string[];
+}
+
 /**
  * Puts the snapshot at `key`, with its gzip and brotli forms at `key.gz` and `key.br` carrying their
- * content encoding, each with the content type and cache-control; the plain object goes last, so it never
- * names a content whose compressed forms are not there yet. Credentials come from the SDK's usual sources
- * (AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, a profile, a role). Resolves with whether anything was put.
+ * content encoding, each with the content type, cache-control and the snapshot's digest as metadata; the
+ * plain object goes last, so it never names a content whose compressed forms are not there yet. With
+ * `ifChanged`, every object's digest is looked at first and only those out of step are put, so a run that
+ * stopped part-way is repaired whichever objects it left behind. Credentials come from the SDK's usual
+ * sources (AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, a profile, a role). Fails with an `UploadFailure`
+ * that names the objects holding this snapshot and those that do not.
  */
-export async function uploadSnapshot(forms: SnapshotForms, options: UploadOptions): Promise<boolean> {
+export async function uploadSnapshot(forms: SnapshotForms, options: UploadOptions): Promise<UploadOutcome> {
   const { bucket, key } = options.address;
   const client = new S3Client({
     endpoint: options.endpoint,
@@ -54,24 +82,34 @@ export async function uploadSnapshot(forms: SnapshotForms, options: UploadOption
     requestHandler: { connectionTimeout: 30_000, socketTimeout: 30_000 },
     maxAttempts: 4,
   });
+  const digest = createHash('sha256').update(forms.json).digest('hex');
+  const send = { abortSignal: options.signal };
+  const objects = [
+    { Key: `${key}.gz`, Body: forms.gzip, ContentEncoding: 'gzip' },
+    { Key: `${key}.br`, Body: forms.br, ContentEncoding: 'br' },
+    { Key: key, Body: forms.json },
+  ];
+  const inStep: string[] = [];
+  const put: string[] = [];
   try {
-    const digest = createHash('sha256').update(forms.json).digest('hex');
-    const send = { abortSignal: options.signal };
     if (options.ifChanged) {
-      const current = await client
-        .send(new HeadObjectCommand({ Bucket: bucket, Key: key }), send)
-        .catch((error: unknown) => {
-          if (isNotFound(error)) return undefined;
-          throw error;
-        });
-      if (current?.Metadata?.[DIGEST_METADATA] === digest) return false;
+      const digests = await Promise.all(
+        objects.map(({ Key }) =>
+          client.send(new HeadObjectCommand({ Bucket: bucket, Key }), send).then(
+            (head) => head.Metadata?.[DIGEST_METADATA],
+            (error: unknown) => {
+              if (isNotFound(error)) return undefined;
+              throw error;
+            },
+          ),
+        ),
+      );
+      objects.forEach(({ Key }, at) => {
+        if (digests[at] === digest) inStep.push(Key);
+      });
     }
-    const objects = [
-      { Key: `${key}.gz`, Body: forms.gzip, ContentEncoding: 'gzip' },
-      { Key: `${key}.br`, Body: forms.br, ContentEncoding: 'br' },
-      { Key: key, Body: forms.json },
-    ];
     for (const object of objects) {
+      if (inStep.includes(object.Key)) continue;
       await client.send(
         new PutObjectCommand({
           Bucket: bucket,
@@ -82,8 +120,13 @@ export async function uploadSnapshot(forms: SnapshotForms, options: UploadOption
         }),
         send,
       );
+      put.push(object.Key);
     }
-    return true;
+    return { put, inStep };
+  } catch (error) {
+    const holding = objects.map(({ Key }) => Key).filter((Key) => inStep.includes(Key) || put.includes(Key));
+    const notHolding = objects.map(({ Key }) => Key).filter((Key) => !holding.includes(Key));
+    throw new UploadFailure(error, holding, notHolding);
   } finally {
     client.destroy();
   }

@@ -1,5 +1,7 @@
-import { spawn } from 'node:child_process';
-import { readFileSync, rmSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { API_KEY, makeRecords, removeTempDirs, tempDir } from '../../catalogue-service/test/fixtures';
@@ -144,6 +146,98 @@ describe('catalogue:snapshot', () => {
     } finally {
       await second.close();
     }
+  });
+
+  it('repairs a folder whose compressed forms hold another snapshot than the plain file', async () => {
+    const out = tempDir();
+    const older = await startService(makeRecords(3), { rateLimit: false });
+    await snapshot(['--from', older.listUrl, '--out', out]).finally(() => older.close());
+    const oldGzip = readFileSync(path.join(out, 'catalogue.json.gz'));
+    const service = await startService(makeRecords(40), { rateLimit: false });
+    try {
+      await snapshot(['--from', service.listUrl, '--out', out]);
+      // As a run stopped between its renames leaves it: the .gz of the earlier snapshot.
+      writeFileSync(path.join(out, 'catalogue.json.gz'), oldGzip);
+      const run = await snapshot(['--from', service.listUrl, '--out', out, '--if-changed']);
+      expect(run.out[1]).toMatch(/^Wrote /);
+      expect(gunzipSync(readFileSync(path.join(out, 'catalogue.json.gz')))).toEqual(
+        readFileSync(path.join(out, 'catalogue.json')),
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('removes the temporary files of runs that were killed, and no file of a run still going', async () => {
+    const out = tempDir();
+    const media = tempDir();
+    // A process that has ended: its pid names no running process.
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    const left = [
+      path.join(out, `.catalogue.json.${gone}-0badcafe.tmp`),
+      path.join(out, `.catalogue.json.br.${gone}-0badcafe.tmp`),
+      path.join(media, `.0123456789abcdef-dawn.mp3.${gone}-12345678.tmp`),
+    ];
+    const running = path.join(out, `.catalogue.json.${process.ppid}-87654321.tmp`);
+    for (const file of [...left, running]) writeFileSync(file, 'half a file');
+    const service = await startService(makeRecords(2), { rateLimit: false });
+    try {
+      const run = await snapshot([
+        ...['--from', service.listUrl, '--out', out],
+        ...['--mirror-media', media, '--media-base', 'https://cdn.example/media/'],
+      ]);
+      expect(run.code).toBe(0);
+      expect(run.out[0]).toBe('Removed 3 temporary files that stopped runs left');
+      expect(readdirSync(media)).toEqual([]);
+      expect(Object.keys(folderContents(out)).sort()).toEqual([
+        path.basename(running),
+        'catalogue.json',
+        'catalogue.json.br',
+        'catalogue.json.gz',
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  describe('--deadline', () => {
+    let held: Server;
+    let address: string;
+    beforeAll(async () => {
+      // A table that takes every request and never answers.
+      held = createServer(() => undefined);
+      await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+      address = `http://127.0.0.1:${(held.address() as AddressInfo).port}/v0/app/Ringtones?view=Tones`;
+    });
+    afterAll(async () => {
+      held.closeAllConnections();
+      await new Promise((resolve) => held.close(resolve));
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('ends the run at its deadline: nothing published, exit 1, and it says so', async () => {
+      const out = path.join(tempDir(), 'snapshot');
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const running = snapshot(['--from', address, '--out', out, '--deadline', '5']);
+      // Before the 30 s in which the table's silence would end the try by itself.
+      await jest.advanceTimersByTimeAsync(5_000);
+      const run = await running;
+      expect(run.code).toBe(1);
+      expect(run.err).toEqual([
+        'catalogue:snapshot: The run passed its deadline of 5 s and stopped; nothing was published; ' +
+          'the last snapshot is as it was',
+      ]);
+      expect(() => readdirSync(out)).toThrow(/ENOENT/);
+    });
+
+    it.each([['0'], ['ten'], ['-5']])('refuses --deadline %s before any request', async (value) => {
+      const run = await snapshot(['--from', address, '--out', 'x', '--deadline', value]);
+      expect(run).toEqual({
+        code: 2,
+        out: [],
+        err: [expect.stringMatching(/--deadline must be a whole number of seconds/)],
+      });
+    });
   });
 
   it.each<[string, string[], Record<string, string> | undefined, RegExp]>([

@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { GetObjectCommand, HeadObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 import { makeRecords, removeTempDirs, tempDir } from '../../catalogue-service/test/fixtures';
@@ -41,7 +44,60 @@ async function getObject(key: string) {
   return { ...object, bytes: Buffer.from(await object.Body!.transformToByteArray()) };
 }
 
-const upload = (key: string) => ['--upload', `s3://${BUCKET}/${key}`, '--endpoint', endpoint];
+const upload = (key: string, at = endpoint) => ['--upload', `s3://${BUCKET}/${key}`, '--endpoint', at];
+
+/**
+ * The store behind a proxy on loopback that fails every PUT of `key` as `how` says (a 403, or the
+ * connection cut) and passes everything else on.
+ */
+async function storeCutting(key: string, how: '403' | 'cut') {
+  const target = new URL(endpoint);
+  const proxy = createServer((incoming: IncomingMessage, outgoing: ServerResponse) => {
+    if (incoming.method === 'PUT' && incoming.url?.split('?')[0] === `/${BUCKET}/${key}`) {
+      if (how === 'cut') {
+        incoming.socket.destroy();
+        return;
+      }
+      incoming.resume();
+      outgoing.writeHead(403, { 'content-type': 'application/xml' });
+      outgoing.end(
+        '<?xml version="1.0" encoding="UTF-8"?><Error><Code>AccessDenied</Code><Message>Access Denied</Message></Error>',
+      );
+      return;
+    }
+    const onward = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    incoming.pipe(onward);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    endpoint: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    close: () => {
+      proxy.closeAllConnections();
+      return new Promise((resolve) => proxy.close(resolve));
+    },
+  };
+}
+
+async function publish(records: number, key: string, flags: string[], at = endpoint) {
+  const service = await startService(makeRecords(records), { rateLimit: false });
+  try {
+    return await snapshot(['--from', service.listUrl, '--out', tempDir(), ...flags, ...upload(key, at)]);
+  } finally {
+    await service.close();
+  }
+}
 
 describe('catalogue:snapshot --upload', () => {
   it('puts the snapshot and its encoded forms with content type, encoding and cache-control', async () => {
@@ -91,6 +147,47 @@ describe('catalogue:snapshot --upload', () => {
       await service.close();
     }
   });
+
+  it.each<['403' | 'cut']>([['403'], ['cut']])(
+    'a plain upload that fails (%s) says which objects are new and old; --if-changed repairs them',
+    async (how) => {
+      const key = `in-step-${how}.json`;
+      const records = (n: number) => ({ records: makeRecords(n) });
+      expect((await publish(340, key, [])).code).toBe(0);
+
+      const cutting = await storeCutting(key, how);
+      const failed = await publish(1000, key, [], cutting.endpoint).finally(() => cutting.close());
+      expect(failed.code).toBe(1);
+      expect(failed.err).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `failed: .*; new: ${key}\\.gz, ${key}\\.br; old: ${key}; .*catalogue\\.json is written$`,
+          ),
+        ),
+      ]);
+      const plain = JSON.parse((await getObject(key)).bytes.toString('utf8'));
+      expect(plain).toEqual(records(340));
+
+      // The table is back at 340 records: the plain object holds them, the compressed ones do not.
+      const repaired = await publish(340, key, ['--if-changed']);
+      expect(repaired.code).toBe(0);
+      expect(repaired.out).toContain(
+        `Repaired s3://${BUCKET}/${key}: put ${key}.gz, ${key}.br, which held another snapshot`,
+      );
+      const json = (await getObject(key)).bytes;
+      expect(gunzipSync((await getObject(`${key}.gz`)).bytes)).toEqual(json);
+      expect(brotliDecompressSync((await getObject(`${key}.br`)).bytes)).toEqual(json);
+      const digests = await Promise.all(
+        [key, `${key}.gz`, `${key}.br`].map(
+          async (Key) => (await client.send(new HeadObjectCommand({ Bucket: BUCKET, Key }))).Metadata?.sha256,
+        ),
+      );
+      expect(new Set(digests).size).toBe(1);
+
+      const again = await publish(340, key, ['--if-changed']);
+      expect(again.out).toContain(`Unchanged: s3://${BUCKET}/${key} already holds these records`);
+    },
+  );
 
   it('says so when the store refuses, and keeps the snapshot it wrote', async () => {
     const service = await startService(makeRecords(5), { rateLimit: false });

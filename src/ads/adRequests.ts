@@ -1,6 +1,11 @@
 import { useEffect } from 'react';
 
-import { requestConsentInfo, showConsentFormIfRequired, showPrivacyOptions } from '@/platform/adConsent';
+import {
+  requestConsentInfo,
+  showConsentFormIfRequired,
+  showPrivacyOptions,
+  storedConsentInfo,
+} from '@/platform/adConsent';
 import type { AdRequestMode } from '@/platform/adTypes';
 import { configureAdRequests, initAudienceNetwork } from '@/platform/audienceNetwork';
 import { debugLog } from '@/platform/debugLog';
@@ -66,8 +71,18 @@ async function settle(): Promise<AdRequestMode | null> {
     mode = answer.canRequestAds ? 'consented' : null;
     if (mode === null) debugLog('Ad consent is not given, so no ads are requested');
   } catch (error) {
-    debugLog(`Ad consent is unknown, so ads are requested non-personalised: ${failureText(error)}`);
-    mode = 'nonPersonalised';
+    // The consent library's guidance: consent kept from an earlier session may still allow ads
+    // (canRequestAds); without it none are requested. Ads then go out non-personalised, since the kept
+    // answer could not be brought up to date.
+    mode = await storedConsentInfo().then(
+      (stored) => (stored.canRequestAds ? 'nonPersonalised' : null),
+      () => null,
+    );
+    debugLog(
+      mode === null
+        ? `Ad consent is unknown and none is kept, so no ads are requested: ${failureText(error)}`
+        : `Ad consent could not be updated; the kept consent allows ads, requested non-personalised: ${failureText(error)}`,
+    );
   }
   const requestMode = await allowed(mode);
   state.set({ requestMode, privacyOptionsRequired });

@@ -2,7 +2,7 @@ import { debugLog } from '@/platform/debugLog';
 import { httpGet } from '@/platform/http';
 
 import { AppSettings } from '@/config/AppSettings';
-import { fetchAllPages, NOT_MODIFIED, pageAddress, pageBodyReader } from './cataloguePaging';
+import { fetchAllPages, NOT_MODIFIED, pageAddress, pageBodyReader, pagingBounds } from './cataloguePaging';
 import type { CatalogueRecord } from './catalogueRecord';
 
 export type CatalogueColumn =
@@ -34,6 +34,12 @@ interface FetchControl {
   etag?: string | null;
 }
 
+/** The line that says why a reply brought no records, beside its body. */
+function noRecordsText(status: number): string {
+  if (status === 401 || status === 403) return `The catalogue refused the key (HTTP ${status})`;
+  return `The catalogue answered with no records (HTTP ${status})`;
+}
+
 /**
  * How a fetch ended: "stored" (the whole table went to `store`), "not modified" (a 304: the records of the
  * ETag sent are current; nothing was read), or "no records" (an error reply: nothing stored).
@@ -60,6 +66,7 @@ export async function getJsonData(
   // The validator goes with the first request only: it stands for a table that came in one reply.
   const firstHeaders = etag === null ? headers : [...headers, ['if-none-match', etag] as const];
   let replyEtag: string | null = null;
+  let lastStatus = 0;
   const records = await fetchAllPages({
     fetchPage: async (offset, pageSignal) => {
       if (offset !== undefined) {
@@ -68,14 +75,19 @@ export async function getJsonData(
       }
       const reply = await httpGet(url, firstHeaders, pageSignal, pageBodyReader);
       replyEtag = reply.headers.etag ?? null;
+      lastStatus = reply.status;
       return reply;
     },
     signal,
     onProgress,
     log: debugLog,
+    bounds: pagingBounds(url),
   });
   if (records === NOT_MODIFIED) return 'not modified';
-  if (records === undefined) return 'no records';
+  if (records === undefined) {
+    debugLog(noRecordsText(lastStatus));
+    return 'no records';
+  }
   store(records, replyEtag);
   return 'stored';
 }

@@ -90,6 +90,36 @@ export interface FetchAllPagesOptions {
   /** Before each wait for a page to be asked again: why, and for how long. */
   onWait?(page: number, reason: string, ms: number): void;
   clock?: Clock;
+  /** How far the table may go: by default what `pagingBounds` gives an address without a query. */
+  bounds?: PagingBounds;
+  /** The most all the 429 waits of the fetch add up to; by default `TOTAL_RATE_LIMIT_WAIT_MS`. */
+  maxRateLimitWaitMs?: number;
+}
+
+/** The most records and pages a fetch takes before it gives up on a service that goes on and on. */
+export interface PagingBounds {
+  maxRecords: number;
+  maxPages: number;
+}
+
+/** What the service gives when the address names no `maxRecords`: every record; the app takes this many. */
+const DEFAULT_MAX_RECORDS = 100_000;
+/** The service's largest page, and its page when the address names no `pageSize`. */
+const FULL_PAGE = 100;
+
+/**
+ * The bounds of a fetch of `url`: its `maxRecords` (else `DEFAULT_MAX_RECORDS`), and as many pages as
+ * those records fill at full pages of its `pageSize` (at most `FULL_PAGE`).
+ */
+export function pagingBounds(url: string): PagingBounds {
+  const query = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
+  const number = (name: string, fallback: number) => {
+    const value = Number(query.get(name) ?? Number.NaN);
+    return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+  };
+  const maxRecords = number('maxRecords', DEFAULT_MAX_RECORDS);
+  const pageSize = Math.min(number('pageSize', FULL_PAGE), FULL_PAGE);
+  return { maxRecords, maxPages: Math.ceil(maxRecords / pageSize) };
 }
 
 /** 5 requests a second is the service's limit; the extra room absorbs jitter on the way there. */
@@ -100,6 +130,8 @@ const RATE_LIMIT_WAIT_MS = 30_000;
 const MAX_RETRY_AFTER_MS = 120_000;
 /** 429s in a row for one page before the fetch gives up. */
 const RATE_LIMIT_WAITS = 4;
+/** The app's most waiting for 429s in one fetch, all pages together: then it gives up. */
+const TOTAL_RATE_LIMIT_WAIT_MS = 120_000;
 /** Pauses before each new try of a page after a 5xx, a lost connection or a time-out. */
 export const FAULT_PAUSES_MS: readonly number[] = [1_000, 2_000, 4_000];
 
@@ -159,15 +191,19 @@ export function pageAddress(url: string, offset: string | undefined): string {
  * Fetches every page of the table. Resolves with all records in the service's order, with undefined when
  * the first reply has no "records" (an error reply such as a wrong key's), or with NOT_MODIFIED when the
  * first reply is 304 (only a request with a validator gets one). Rejects when a page still
- * fails after its retries, when a later reply has no "records", when a body is not a catalogue reply, when
- * an offset comes back that was already followed, and with `FetchAborted` when the signal aborts.
+ * fails after its retries, when the 429 waits reach their total, when a later reply has no "records", when
+ * a body is not a catalogue reply, when an offset comes back that was already followed, when the records or
+ * pages go past the bounds, and with `FetchAborted` when the signal aborts.
  */
 export async function fetchAllPages(
   options: FetchAllPagesOptions,
 ): Promise<CatalogueRecord[] | undefined | typeof NOT_MODIFIED> {
   const { signal } = options;
   const clock = options.clock ?? systemClock;
+  const bounds = options.bounds ?? pagingBounds('');
+  const maxRateLimitWaitMs = options.maxRateLimitWaitMs ?? TOTAL_RATE_LIMIT_WAIT_MS;
   let nextStart = Number.NEGATIVE_INFINITY;
+  let waitedForLimit = 0;
 
   const checkAborted = () => {
     if (signal.aborted) throw new FetchAborted();
@@ -200,8 +236,16 @@ export async function fetchAllPages(
           if (limited === RATE_LIMIT_WAITS) {
             throw new Error(`The catalogue still answers 429 to page ${page} after ${limited} waits`);
           }
+          if (waitedForLimit >= maxRateLimitWaitMs) {
+            throw new Error(
+              `The catalogue still answers 429 to page ${page} after ${waitedForLimit / 1000} s of ` +
+                'waiting in this fetch, the most it waits',
+            );
+          }
           limited += 1;
-          const wait = retryAfterMs(outcome.headers['retry-after'], Date.now());
+          const asked = retryAfterMs(outcome.headers['retry-after'], Date.now());
+          const wait = Math.min(asked, maxRateLimitWaitMs - waitedForLimit);
+          waitedForLimit += wait;
           options.onWait?.(page, 'status 429', wait);
           await sleep(wait);
           continue;
@@ -236,8 +280,18 @@ export async function fetchAllPages(
     }
     pages.push(parsed.records);
     arrived += parsed.records.length;
+    if (arrived > bounds.maxRecords) {
+      throw new Error(
+        `The catalogue sent ${arrived} records by page ${page}, more than the ${bounds.maxRecords} asked for`,
+      );
+    }
     options.onProgress?.(arrived);
     offset = parsed.offset;
+    if (offset !== undefined && page >= bounds.maxPages) {
+      throw new Error(
+        `The catalogue names a page after page ${page}, more pages than ${bounds.maxRecords} records fill`,
+      );
+    }
     if (offset !== undefined) {
       if (followed.has(offset)) throw new Error(`The catalogue repeated the offset "${offset}"`);
       followed.add(offset);

@@ -39,7 +39,13 @@ function visitCatalogue(
     show(records);
     const kept = { records, fetchedAt: Date.now(), etag };
     // Its first slice of work would hold back the frame that shows the records.
-    afterNextFrame(() => runDetached(keepCatalogue(kept)));
+    afterNextFrame(() =>
+      runDetached(
+        keepCatalogue(kept).catch((error: unknown) => {
+          throw new Error(`The catalogue could not be kept on the device: ${failureText(error)}`);
+        }),
+      ),
+    );
   };
   const fetchTable = (etag: string | null) =>
     getJsonData(store, { signal, onProgress, etag }).catch((error: unknown) => {

@@ -2,8 +2,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/platform/debugLog';
-import { downloadToFile } from '@/platform/downloadClient';
-import type { DownloadedFile } from '@/platform/downloadTypes';
+import { downloadToFile, shownFolder } from '@/platform/downloadClient';
+import { NUMBERED_NAMES, type DownloadedFile } from '@/platform/downloadTypes';
 import { initialiseNotifications, onNotificationTap, showNotification } from '@/platform/localNotifications';
 import type { NotificationChannelSettings } from '@/platform/notificationTypes';
 import { randomInt } from '@/platform/random';
@@ -38,37 +38,42 @@ export interface DownloadTarget {
 }
 
 /** Where each kind of media goes and what its download does around the transfer. */
-const DOWNLOAD_TARGETS: Record<MediaKind, Omit<DownloadTarget, 'sourceUrl' | 'baseName'>> = {
+const DOWNLOAD_TARGETS: Record<
+  MediaKind,
+  Omit<DownloadTarget, 'sourceUrl' | 'baseName' | 'completionText'>
+> = {
   image: {
     folderPath: '/sdcard/Nurvale/Images',
     extension: '.png',
     numberedName: true,
-    completionText: downloadTexts.completion.image,
     interstitialAfter: true,
   },
   tone: {
     folderPath: '/sdcard/Nurvale/Audio',
     extension: '.mp3',
     numberedName: false,
-    completionText: downloadTexts.completion.tone,
     interstitialAfter: false,
   },
   video: {
     folderPath: '/sdcard/Nurvale/Video',
     extension: '.mp4',
     numberedName: false,
-    completionText: downloadTexts.completion.video,
     interstitialAfter: false,
   },
 };
 
-/** A viewer's target: its kind's settings with its own address and file name base. */
+/**
+ * A viewer's target: its kind's settings with its own address and file name base. The completion text names
+ * the folder where the platform really keeps the file (on Android under the kind's top folder).
+ */
 export function downloadTarget(
   kind: MediaKind,
   sourceUrl: string | undefined,
   baseName: string | undefined,
 ): DownloadTarget {
-  return { ...DOWNLOAD_TARGETS[kind], sourceUrl, baseName };
+  const settings = DOWNLOAD_TARGETS[kind];
+  const folder = shownFolder(settings.folderPath, settings.extension);
+  return { ...settings, completionText: downloadTexts.completion(folder), sourceUrl, baseName };
 }
 
 /** The report of one transfer, and the payload of its notification. */
@@ -134,7 +139,7 @@ export function saveMedia(
   }
 
   function fileName(): string {
-    if (target.numberedName) return `Nurvale Image${randomInt(0, 99)}${target.extension}`;
+    if (target.numberedName) return `Nurvale Image${randomInt(0, NUMBERED_NAMES - 1)}${target.extension}`;
     if (target.baseName === undefined) throw new Error('The download has no file name');
     return safeFileName(target.baseName, target.extension);
   }
@@ -153,17 +158,21 @@ export function saveMedia(
     try {
       const url = target.sourceUrl;
       if (url === undefined) throw new Error('There is no address to download from');
-      const file = await oneWriterPerPath(savePath, () => downloadToFile(url, savePath));
-      result.isSuccess = file.status === 200;
-      result.filePath = file.filePath;
-      if (result.isSuccess) saved = file;
+      // The client settles only with the whole file (any 2xx but 204 and 206): that is a success.
+      saved = await oneWriterPerPath(savePath, () =>
+        downloadToFile(url, savePath, { numberedName: target.numberedName }),
+      );
+      result.isSuccess = true;
+      result.filePath = saved.filePath;
     } catch (error) {
       result.error = failureText(error);
     }
     onStatus('finishing');
     closeProgress();
-    await _showNotification(result);
+    const notified = await _showNotification(result);
     if (result.isSuccess) showAlertDialog(screen, target.completionText);
+    // Where the notification cannot show, the failure shows at once as its tap would show it.
+    else if (!notified) await _onSelectNotification(payloadText(result), screen);
     if (target.interstitialAfter) await requestInterstitial();
     return saved;
   }
@@ -173,9 +182,10 @@ export function saveMedia(
   return attempt;
 }
 
-async function _showNotification(result: DownloadResult): Promise<void> {
+/** Answers whether the notification shows. */
+async function _showNotification(result: DownloadResult): Promise<boolean> {
   const texts = result.isSuccess ? downloadTexts.notification.success : downloadTexts.notification.failure;
-  await showNotification({ id: 0, ...texts, payload: payloadText(result), channel: DOWNLOAD_CHANNEL });
+  return showNotification({ id: 0, ...texts, payload: payloadText(result), channel: DOWNLOAD_CHANNEL });
 }
 
 /** Returns once the dialog has been asked to open; it does not wait for it to close. */
@@ -201,7 +211,7 @@ export async function _onSelectNotification(payload: string, viewer: DownloadScr
   if (!viewer) throw new Error('No viewer has been opened to show this dialog');
   viewer.openAlert({
     title: downloadTexts.failedTitle,
-    body: result.error == null ? 'null' : String(result.error),
+    body: failureText(result.error ?? downloadTexts.noReason),
   });
 }
 

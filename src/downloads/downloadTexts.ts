@@ -6,13 +6,11 @@ export const downloadTexts = {
   progress: 'Downloading..',
   completeTitle: 'Dowload Complete',
   completeButton: 'OK',
-  /** Where a finished file is, by the kind of media. */
-  completion: {
-    image: 'You Can Find Your File In Nurvale/Images Folder',
-    tone: 'You Can Find Your File In Nurvale/Audio Folder',
-    video: 'You Can Find Your File In Nurvale/Video Folder',
-  },
+  /** Where a finished file is: "You Can Find Your File In Nurvale/Images Folder". */
+  completion: (folder: string) => `You Can Find Your File In ${folder} Folder`,
   failedTitle: 'Error',
+  /** For a failure notification whose payload names no reason (one posted by an earlier version of the app). */
+  noReason: 'The download did not finish, and no reason was recorded',
   notification: {
     success: { title: 'Success', body: 'File has been downloaded successfully!' },
     failure: { title: 'Failure', body: 'There was an error while downloading the file.' },

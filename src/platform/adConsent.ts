@@ -19,6 +19,15 @@ export async function requestConsentInfo(): Promise<ConsentAnswer> {
   return answer(await AdsConsent.requestInfoUpdate());
 }
 
+/**
+ * The consent information the platform keeps from earlier answers, without a request: what decides
+ * whether ads may be requested when the request for fresh information fails (the library's
+ * getConsentInfo, ConsentInformation.canRequestAds()).
+ */
+export async function storedConsentInfo(): Promise<ConsentAnswer> {
+  return answer(await AdsConsent.getConsentInfo());
+}
+
 /** Shows the consent form where the platform says it is required (EEA, UK, Switzerland) and waits for it. */
 export async function showConsentFormIfRequired(): Promise<ConsentAnswer> {
   return answer(await AdsConsent.loadAndShowConsentFormIfRequired());

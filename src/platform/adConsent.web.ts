@@ -7,6 +7,10 @@ export async function requestConsentInfo(): Promise<ConsentAnswer> {
   return NOTHING_TO_ASK;
 }
 
+export async function storedConsentInfo(): Promise<ConsentAnswer> {
+  return NOTHING_TO_ASK;
+}
+
 export async function showConsentFormIfRequired(): Promise<ConsentAnswer> {
   return NOTHING_TO_ASK;
 }

@@ -1,11 +1,11 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import { debugLog } from './debugLog';
+import { errorText } from './internal/errorText';
 import {
   absenceTracker,
   checkDocumentName,
   discardUnreadable,
-  errorText,
   partsOf,
   type DocumentText,
   type OnDocumentEnds,

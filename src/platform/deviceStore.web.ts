@@ -1,9 +1,9 @@
 import { debugLog } from './debugLog';
+import { errorText } from './internal/errorText';
 import {
   absenceTracker,
   checkDocumentName,
   discardUnreadable,
-  errorText,
   partsOf,
   type DocumentText,
   type OnDocumentEnds,

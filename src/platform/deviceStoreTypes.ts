@@ -1,3 +1,5 @@
+import { errorText } from './internal/errorText';
+
 /**
  * Document names become file names on Android, so they are plain words: lower-case letters, digits and
  * dashes. The app's own constants are the only names; anything else is refused before it reaches a path.
@@ -47,10 +49,6 @@ export function absenceTracker(): {
     },
     isKnownAbsent: (name) => absent.has(name),
   };
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -32,3 +32,6 @@ export async function shareFile(file: FileToShare, signal: AbortSignal): Promise
     throw error;
   }
 }
+
+/** The browser keeps no shared copies: the file lives in memory while its sheet is open. */
+export async function pruneSharedCopies(): Promise<void> {}

@@ -1,4 +1,4 @@
-import { readBody, STALL_TIMEOUT_MS, stallGuard } from './stallWatch';
+import { readBody, stallGuard, STALL_TIMEOUT_MS, stallWords } from './stallWatch';
 
 /** One HTTP exchange as the app sees it: status, response headers (names in lower case) and the body as read. */
 export interface HttpResponse<Body = Uint8Array> {
@@ -38,7 +38,7 @@ function bytesReader(): BodyReader<Uint8Array> {
  * A GET with the headers in the order given. Both platforms' `fetch` (Expo's on Android) stream the body
  * and honour an abort signal, which closes the connection. The body goes chunk by chunk to the reader that
  * `readerFor` picks by the reply's headers, or comes back as bytes. Rejects when `signal` aborts, and after
- * 30 s without a byte.
+ * 30 s without a byte or when the body comes slower than the minimum rate (`stallWatch`).
  */
 export function httpGet(
   url: string,
@@ -71,12 +71,14 @@ export async function httpGet(
     });
     const reader = readerFor(names);
     await readBody(response, (chunk) => {
-      guard.touch();
+      guard.touch(chunk.length);
       reader.add(chunk);
     });
     return { status: response.status, headers: names, body: reader.end() };
   } catch (error) {
-    if (guard.stalled()) throw new Error(`No reply from ${url} for ${STALL_TIMEOUT_MS / 1000} s`);
+    const stall = guard.stall();
+    if (stall?.kind === 'silent') throw new Error(`No reply from ${url} for ${STALL_TIMEOUT_MS / 1000} s`);
+    if (stall) throw new Error(`The reply from ${url} ${stallWords(stall)}`);
     throw error;
   } finally {
     guard.stop();

@@ -9,10 +9,14 @@ function payloadOf(response: Notifications.NotificationResponse | null): string 
 
 /**
  * The app's one listener of notification taps, held by its root. A tap that started the app is handed over
- * at once. Answers the unsubscribe.
+ * at once. The library keeps the last tap for the whole process (NotificationsEmitter.kt), so a tap is
+ * cleared once it is handed over: a root made again in the same process is not handed an old one. Answers
+ * the unsubscribe.
  */
 export function onNotificationTap(listener: (payload: string) => void): () => void {
   const deliver = (response: Notifications.NotificationResponse | null) => {
+    if (response === null) return;
+    Notifications.clearLastNotificationResponse();
     const payload = payloadOf(response);
     if (payload !== null) listener(payload);
   };
@@ -48,9 +52,14 @@ export async function initialiseNotifications(): Promise<void> {
 const IMPORTANCE = { max: Notifications.AndroidImportance.MAX } as const;
 const PRIORITY = { high: Notifications.AndroidNotificationPriority.HIGH } as const;
 
-export async function showNotification(notification: LocalNotification): Promise<void> {
+/**
+ * Posts the notification; answers whether it shows. Android drops it without a word where the app may not
+ * notify (Android 13 and later without the permission, or the app's notifications off) or the user has
+ * switched its channel off, so the caller can show what matters some other way.
+ */
+export async function showNotification(notification: LocalNotification): Promise<boolean> {
   const { channel } = notification;
-  await Notifications.setNotificationChannelAsync(channel.id, {
+  const created = await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
     importance: IMPORTANCE[channel.importance],
@@ -71,4 +80,7 @@ export async function showNotification(notification: LocalNotification): Promise
     },
     trigger: { channelId: channel.id },
   });
+  const { granted } = await Notifications.getPermissionsAsync();
+  // The channel keeps the importance the user gave it: NONE is a channel switched off.
+  return granted && created?.importance !== Notifications.AndroidImportance.NONE;
 }

@@ -18,12 +18,11 @@ export async function initialiseNotifications(): Promise<void> {
 }
 
 /**
- * Shows the notification where the page may; a click on it is its tap. A page the user has not allowed
- * shows none, as a phone that turned the app's notifications off does, and the download goes on to its
- * dialog.
+ * Shows the notification where the page may; a click on it is its tap. Answers whether it shows: a page
+ * the user has not allowed shows none, as a phone that turned the app's notifications off does.
  */
-export async function showNotification(notification: LocalNotification): Promise<void> {
-  if (!('Notification' in window) || Notification.permission !== 'granted') return;
+export async function showNotification(notification: LocalNotification): Promise<boolean> {
+  if (!('Notification' in window) || Notification.permission !== 'granted') return false;
   // The tag makes a newer notification of the same id replace the older one.
   const shown = new Notification(notification.title, {
     body: notification.body,
@@ -34,4 +33,5 @@ export async function showNotification(notification: LocalNotification): Promise
     if (notification.channel.autoCancel) shown.close();
     for (const listener of tapListeners) listener(notification.payload);
   };
+  return true;
 }

@@ -2,47 +2,81 @@
 // fetches by the same watch.
 /** A request or transfer ends as a failure when no byte has come for this long. */
 export const STALL_TIMEOUT_MS = 30_000;
+/** Once a body has begun, at least this many bytes must come in every window of `RATE_WINDOW_MS`. */
+export const MIN_RATE_BYTES = 1024;
+export const RATE_WINDOW_MS = 30_000;
+
+/** Why a watch gave up: nothing came for the stall time, or too little came in a window. */
+export type Stall = { kind: 'silent' } | { kind: 'slow'; bytes: number };
+
+/** The words for a stall, after "The transfer …" or "The reply …". */
+export function stallWords(stall: Stall): string {
+  return stall.kind === 'silent'
+    ? `no data came for ${STALL_TIMEOUT_MS / 1000} s`
+    : `came too slowly: ${stall.bytes} bytes in ${RATE_WINDOW_MS / 1000} s, under ${MIN_RATE_BYTES / 1024} KiB`;
+}
 
 /**
  * A watch on a request or transfer that calls `onStall` once when `touch` has not been called for the stall
- * time. Stopped, it never calls.
+ * time, or when, once the first body byte has come, fewer than `MIN_RATE_BYTES` come in a window (a body
+ * that trickles a byte at a time would otherwise hold the connection for as long as the server likes).
+ * `touch` takes the bytes that have just come (none for the reply's headers). Stopped, it never calls.
  */
-export function watchForStall(onStall: () => void): { touch(): void; stop(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+export function watchForStall(onStall: (stall: Stall) => void): {
+  touch(bytes?: number): void;
+  stop(): void;
+} {
+  let silence: ReturnType<typeof setTimeout> | undefined;
+  let window: ReturnType<typeof setTimeout> | undefined;
+  let inWindow = 0;
   let stopped = false;
-  const arm = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      stopped = true;
-      onStall();
-    }, STALL_TIMEOUT_MS);
+  const stop = () => {
+    stopped = true;
+    if (silence !== undefined) clearTimeout(silence);
+    if (window !== undefined) clearTimeout(window);
   };
-  arm();
+  const give = (stall: Stall) => {
+    stop();
+    onStall(stall);
+  };
+  const armSilence = () => {
+    if (silence !== undefined) clearTimeout(silence);
+    silence = setTimeout(() => give({ kind: 'silent' }), STALL_TIMEOUT_MS);
+  };
+  const armWindow = () => {
+    inWindow = 0;
+    window = setTimeout(() => {
+      if (inWindow < MIN_RATE_BYTES)
+        give(inWindow === 0 ? { kind: 'silent' } : { kind: 'slow', bytes: inWindow });
+      else armWindow();
+    }, RATE_WINDOW_MS);
+  };
+  armSilence();
   return {
-    touch: () => {
-      if (!stopped) arm();
+    touch: (bytes = 0) => {
+      if (stopped) return;
+      armSilence();
+      if (bytes > 0 && window === undefined) armWindow();
+      inWindow += bytes;
     },
-    stop: () => {
-      stopped = true;
-      if (timer !== undefined) clearTimeout(timer);
-    },
+    stop,
   };
 }
 
 /**
- * The signal for one request: it aborts when `outer` does, or once no byte has come for the stall time
- * (then `stalled()` says so). `stop` when the request is over.
+ * The signal for one request: it aborts when `outer` does, or when the watch above gives up (then `stall()`
+ * says why). `stop` when the request is over.
  */
 export function stallGuard(outer: AbortSignal | undefined): {
   signal: AbortSignal;
-  touch(): void;
-  stalled(): boolean;
+  touch(bytes?: number): void;
+  stall(): Stall | null;
   stop(): void;
 } {
   const controller = new AbortController();
-  let stalled = false;
-  const watch = watchForStall(() => {
-    stalled = true;
+  let stalled: Stall | null = null;
+  const watch = watchForStall((why) => {
+    stalled = why;
     controller.abort();
   });
   const onAbort = () => controller.abort();
@@ -51,7 +85,7 @@ export function stallGuard(outer: AbortSignal | undefined): {
   return {
     signal: controller.signal,
     touch: watch.touch,
-    stalled: () => stalled,
+    stall: () => stalled,
     stop: () => {
       watch.stop();
       outer?.removeEventListener('abort', onAbort);

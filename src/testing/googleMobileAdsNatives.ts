@@ -72,6 +72,12 @@ export const natives: Record<string, object> = {
         device.consentStatus = 'OBTAINED';
       },
     ),
+    // getConsentInfo: resolves the consent information the platform keeps (from earlier starts too), with no
+    // request and no Activity needed.
+    async getConsentInfo() {
+      device.calls.push('getConsentInfo');
+      return consentInformation();
+    },
     showPrivacyOptionsForm: consentCall(
       'showPrivacyOptionsForm',
       'Privacy options form attempted to show but the current Activity was null.',

@@ -12,6 +12,8 @@ import {
   privacyOptionsForm,
   requestConsentInfo,
   showConsentFormIfRequired,
+  storedConsent,
+  storedConsentInfo,
   showPrivacyOptions,
 } from '@/testing/fakes/adConsent';
 import {
@@ -182,12 +184,15 @@ describe('ad consent', () => {
     ['fails', () => consentInfo.failWith(new Error('consent-update-failed')), 'consent-update-failed'],
     ['gives no answer', () => consentInfo.reset(), 'The consent information request timed out'],
   ])(
-    'when the consent information request %s, logs it and asks for non-personalised ads',
+    'when the consent information request %s and the kept consent allows ads, asks for non-personalised ones',
     async (_, arrange, reason) => {
       arrange();
       await openHome();
       await act(() => jest.advanceTimersByTimeAsync(CONSENT_INFO_TIMEOUT_MS));
-      expect(debugLines).toContain(`Ad consent is unknown, so ads are requested non-personalised: ${reason}`);
+      expect(storedConsentInfo).toHaveBeenCalledTimes(1);
+      expect(debugLines).toContain(
+        `Ad consent could not be updated; the kept consent allows ads, requested non-personalised: ${reason}`,
+      );
       expect(showConsentFormIfRequired).not.toHaveBeenCalled();
       expect(screen.getByTestId('admob-banner')).toHaveTextContent(/ nonPersonalised$/);
       expect(initAudienceNetwork).toHaveBeenCalledTimes(1);
@@ -195,6 +200,17 @@ describe('ad consent', () => {
       expect(interstitials.map((ad) => ad.requestMode)).toEqual(['nonPersonalised']);
     },
   );
+
+  it('when the consent information request fails and no consent is kept, requests no ad', async () => {
+    consentInfo.failWith(new Error('consent-update-failed'));
+    storedConsent.answer = { canRequestAds: false, privacyOptionsRequired: false };
+    await openHome();
+    expect(debugLines).toContain(
+      'Ad consent is unknown and none is kept, so no ads are requested: consent-update-failed',
+    );
+    expect(screen.queryByTestId('admob-banner')).toBeNull();
+    expect(initAudienceNetwork).not.toHaveBeenCalled();
+  });
 
   it('requests no ad and starts no SDK when the platform says ads may not be requested', async () => {
     consentForm.answerWith({ canRequestAds: false, privacyOptionsRequired: true });

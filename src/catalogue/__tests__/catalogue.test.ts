@@ -114,11 +114,15 @@ describe('getJsonData', () => {
     });
   });
 
-  it('logs and keeps nothing from a 401 reply', async () => {
-    httpState.handler = () => reply('{"error":{"type":"AUTHENTICATION_REQUIRED"}}', { status: 401 });
+  it.each([
+    [401, '{"error":{"type":"AUTHENTICATION_REQUIRED"}}', 'The catalogue refused the key (HTTP 401)'],
+    [403, '{"error":{"type":"INVALID_PERMISSIONS"}}', 'The catalogue refused the key (HTTP 403)'],
+    [404, '{"error":"NOT_FOUND"}', 'The catalogue answered with no records (HTTP 404)'],
+  ])('logs a %i reply and why it brought nothing, and keeps nothing', async (status, body, why) => {
+    httpState.handler = () => reply(body, { status });
     const { stored } = await fetchRecords();
     expect(stored).toEqual([]);
-    expect(debugLines).toEqual(['{"error":{"type":"AUTHENTICATION_REQUIRED"}}']);
+    expect(debugLines).toEqual([body, why]);
   });
 
   it.each([

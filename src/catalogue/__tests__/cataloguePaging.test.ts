@@ -2,7 +2,9 @@ import {
   FetchAborted,
   fetchAllPages,
   NOT_MODIFIED,
+  pagingBounds,
   retryAfterMs,
+  type PagingBounds,
   type Clock,
   type FetchAllPagesOptions,
   pageBodyReader,
@@ -33,7 +35,14 @@ const stalled: Meets = { fails: 'No reply from the catalogue for 30 s', afterMs:
  * Runs a fetch against a script of what each request meets, on a clock that moves only when the fetch
  * waits (or a request takes time), and reports when each request started.
  */
-async function run(script: Meets[], { leaveDuringWait = false } = {}) {
+async function run(
+  script: Meets[],
+  {
+    leaveDuringWait = false,
+    bounds,
+    maxRateLimitWaitMs,
+  }: { leaveDuringWait?: boolean; bounds?: PagingBounds; maxRateLimitWaitMs?: number } = {},
+) {
   let time = 0;
   const controller = new AbortController();
   const clock: Clock = {
@@ -76,6 +85,8 @@ async function run(script: Meets[], { leaveDuringWait = false } = {}) {
     onProgress: (count) => progress.push(count),
     log: (line) => logged.push(line),
     onWait: (pageNumber, reason, ms) => waits.push(`page ${pageNumber}: ${reason}, ${ms} ms`),
+    bounds,
+    maxRateLimitWaitMs,
   }).then(
     (records) => ({ ids: records === NOT_MODIFIED ? records : records?.map((record) => record.id) }),
     (error: unknown) => ({ error }),
@@ -196,6 +207,74 @@ describe('fetchAllPages: faults', () => {
     expect(result.outcome).toEqual({ ids: undefined });
     expect(result.starts).toEqual([0]);
     expect(result.logged).toEqual(['{"error":{"type":"UNAUTHORIZED"}}']);
+  });
+});
+
+describe('fetchAllPages: bounds', () => {
+  const failsWith = (pattern: RegExp) => ({
+    error: expect.objectContaining({ message: expect.stringMatching(pattern) }),
+  });
+
+  it.each<[string, Meets[], { maxRateLimitWaitMs?: number }, number[], string[] | RegExp]>([
+    [
+      'Retry-After: 3600 on every reply: two minutes of waiting in all, then the fetch fails',
+      [limited({ 'retry-after': '3600' }), limited({ 'retry-after': '3600' })],
+      {},
+      [0, 120_000],
+      /still answers 429 to page 1 after 120 s of waiting in this fetch/,
+    ],
+    [
+      'the waits of all pages count together',
+      [
+        limited({ 'retry-after': '100' }),
+        page(['A'], 'p2'),
+        limited({ 'retry-after': '100' }),
+        limited({ 'retry-after': '1' }),
+      ],
+      {},
+      [0, 100_000, 100_220, 120_220],
+      /page 2 after 120 s of waiting/,
+    ],
+    [
+      'a total of its own',
+      [limited({ 'retry-after': '3600' }), limited({ 'retry-after': '3600' }), page(['A'])],
+      { maxRateLimitWaitMs: 600_000 },
+      [0, 120_000, 240_000],
+      ['A'],
+    ],
+  ])('%s', async (_, script, options, starts, expected) => {
+    const result = await run(script, options);
+    expect(result.starts).toEqual(starts);
+    expect(result.outcome).toEqual(expected instanceof RegExp ? failsWith(expected) : { ids: expected });
+  });
+
+  it('stops a service that names a new offset on every page once the pages exceed what maxRecords fills', async () => {
+    const endless = Array.from({ length: 10 }, (_, i) => page([`R${i}`], `p${i + 2}`));
+    const result = await run(endless, { bounds: { maxRecords: 3, maxPages: 3 } });
+    expect(result.starts).toHaveLength(3);
+    expect(result.outcome).toEqual(failsWith(/names a page after page 3, more pages than 3 records fill/));
+  });
+
+  it('stops when the records exceed maxRecords, and takes exactly maxRecords', async () => {
+    const over = await run([page(['A', 'B'], 'p2'), page(['C', 'D'])], {
+      bounds: { maxRecords: 3, maxPages: 2 },
+    });
+    expect(over.outcome).toEqual(failsWith(/sent 4 records by page 2, more than the 3 asked for/));
+    const exact = await run([page(['A', 'B'], 'p2'), page(['C'])], {
+      bounds: { maxRecords: 3, maxPages: 2 },
+    });
+    expect(exact.outcome).toEqual({ ids: ['A', 'B', 'C'] });
+  });
+
+  it.each([
+    ['https://t.example/v0/app/Ringtones?maxRecords=100000&view=Tones', 100_000, 1_000],
+    ['https://t.example/v0/app/T?maxRecords=250&pageSize=10', 250, 25],
+    ['https://t.example/v0/app/T?maxRecords=250&pageSize=500', 250, 3],
+    ['https://t.example/v0/app/T?maxRecords=7', 7, 1],
+    ['https://t.example/v0/app/T', 100_000, 1_000],
+    ['https://t.example/v0/app/T?maxRecords=-5&pageSize=x', 100_000, 1_000],
+  ])('pagingBounds(%s): %i records, %i pages', (url, maxRecords, maxPages) => {
+    expect(pagingBounds(url)).toEqual({ maxRecords, maxPages });
   });
 });
 

@@ -1,6 +1,6 @@
 import { flushAsync } from '@/testing/controllable';
 import { debugLines } from '@/testing/fakes/debugLog';
-import { downloads } from '@/testing/fakes/downloadClient';
+import { downloads, downloadToFile, shownFolder } from '@/testing/fakes/downloadClient';
 import { interstitials } from '@/testing/fakes/interstitial';
 import { notifications } from '@/testing/fakes/localNotifications';
 import { randomState } from '@/testing/fakes/random';
@@ -10,6 +10,7 @@ import { runDetached } from '@/lib/runDetached';
 import type { AlertContent } from '@/overlays/Dialogs';
 import {
   _onSelectNotification,
+  downloadTarget,
   payloadText,
   saveMedia,
   type DownloadScreen,
@@ -102,8 +103,19 @@ describe('a download attempt', () => {
     expect(screen.statuses).toEqual(['preparing', 'transferring', 'finishing', 'idle']);
   });
 
+  it.each([201, 203, 299])('status %i with the whole file is a success, with its dialog', async (status) => {
+    const { screen } = await tapDownload(TONE);
+    await downloads.answer.resolve(status);
+    expect(notifications.posted.map((n) => n.title)).toEqual(['Success']);
+    expect(payloads()).toEqual([
+      '{"isSuccess":true,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}',
+    ]);
+    expect(screen.alerts).toEqual([
+      { title: 'Dowload Complete', body: 'You Can Find Your File In Nurvale/Audio Folder', button: 'OK' },
+    ]);
+  });
+
   it.each([
-    [201, '{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}'],
     // 204 and 304 carry no file: nothing is saved, and an earlier file of the name stays.
     ...[204, 304].map((status): [number, string] => [
       status,
@@ -226,6 +238,35 @@ describe('a download attempt', () => {
     expect(debugLines).toContain('Notifications are not allowed for this page');
   });
 
+  it.each([
+    [
+      'a failure shows "Error" with its reason at once',
+      () => downloads.answer.reject(new Error('Disk full')),
+      [{ title: 'Error', body: 'Disk full' }],
+    ],
+    [
+      'a success shows its completion dialog only',
+      () => downloads.answer.resolve(200),
+      [{ title: 'Dowload Complete', body: 'You Can Find Your File In Nurvale/Audio Folder', button: 'OK' }],
+    ],
+  ])('where the notification cannot show, %s', async (_, settle, alerts) => {
+    notifications.shown = false;
+    const { screen } = await tapDownload(TONE);
+    await settle();
+    expect(screen.alerts).toEqual(alerts);
+  });
+
+  it('saves an image under a numbered name the client may change, a tone under its own', async () => {
+    await tapDownload(IMAGE);
+    await downloads.answer.resolve(200);
+    await tapDownload(TONE);
+    await downloads.answer.resolve(200);
+    expect(jest.mocked(downloadToFile).mock.calls.map(([, , options]) => options)).toEqual([
+      { numberedName: true },
+      { numberedName: false },
+    ]);
+  });
+
   it('lets two attempts on one file write it one after the other', async () => {
     const first = await tapDownload(TONE);
     const second = viewer(TONE);
@@ -265,7 +306,12 @@ describe('a tap on a download notification', () => {
       '{"isSuccess":false,"filePath":null,"error":"The download failed with HTTP status 404"}',
       'The download failed with HTTP status 404',
     ],
-    ['{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}', 'null'],
+    // An earlier version posted this for a 201: the dialog still gives words, never "null".
+    [
+      '{"isSuccess":false,"filePath":"/sdcard/Nurvale/Audio/Dawn.mp3","error":null}',
+      'The download did not finish, and no reason was recorded',
+    ],
+    ['{"isSuccess":false,"filePath":null,"error":""}', 'A failure that gave no reason'],
   ])('after a failure opens "Error" with its text (%s)', async (payload, body) => {
     const { screen, dialogs } = viewer(TONE);
     await _onSelectNotification(payload, dialogs);
@@ -295,5 +341,15 @@ describe('a tap on a download notification', () => {
     const { screen, dialogs } = viewer(TONE);
     await expect(_onSelectNotification('{"isSuccess":', dialogs)).rejects.toThrow(SyntaxError);
     expect(screen.alerts).toEqual([]);
+  });
+});
+
+describe('the completion text', () => {
+  it('names the folder where the platform keeps the file', () => {
+    jest.mocked(shownFolder).mockReturnValueOnce('Pictures/Nurvale/Images');
+    expect(downloadTarget('image', 'http://media.test/wall.jpg', undefined).completionText).toBe(
+      'You Can Find Your File In Pictures/Nurvale/Images Folder',
+    );
+    expect(shownFolder).toHaveBeenCalledWith('/sdcard/Nurvale/Images', '.png');
   });
 });

@@ -1,4 +1,9 @@
-import { requestConsentInfo, showConsentFormIfRequired, showPrivacyOptions } from '../adConsent';
+import {
+  requestConsentInfo,
+  showConsentFormIfRequired,
+  showPrivacyOptions,
+  storedConsentInfo,
+} from '../adConsent';
 import type { MaxAdRating } from '../adTypes';
 import { configureAdRequests, initAudienceNetwork } from '../audienceNetwork';
 import { loadInterstitial } from '../interstitial';
@@ -66,6 +71,19 @@ describe('consent on Android', () => {
     arrange();
     await expect(requestConsentInfo()).rejects.toThrow(message);
   });
+
+  it.each([
+    ['a first start', () => undefined, false],
+    ['an answer given at an earlier start', () => (device.consentStatus = 'OBTAINED'), true],
+  ])(
+    'without a connection, the kept consent after %s says whether ads may be requested',
+    async (_, arrange, can) => {
+      arrange();
+      device.network = false;
+      await expect(requestConsentInfo()).rejects.toThrow('Error making request.');
+      expect((await storedConsentInfo()).canRequestAds).toBe(can);
+    },
+  );
 
   it('reopens the privacy options form', async () => {
     await requestConsentInfo();

@@ -8,8 +8,72 @@ import { LAST_API_WITH_STORAGE_WRITE } from '../../../plugins/withStorageWriteCa
 
 export const APP_CACHE = '/data/user/0/quillmoth.nurvale/cache';
 const APP_FILES = '/data/user/0/quillmoth.nurvale/files';
-const SHARED = '/sdcard';
+/**
+ * Shared storage as Android names it: Environment.getExternalStorageDirectory(), the root of the paths that
+ * MediaStore's DATA column and the media library report. "/sdcard" is a link to it (AOSP system/core
+ * rootdir/init.rc: /sdcard -> /storage/self/primary, the current user's /storage/emulated/<user>).
+ */
+export const SHARED = '/storage/emulated/0';
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/** A path as the kernel resolves it: "/sdcard/…" through its link to the shared root. */
+export function canonicalPath(path: string): string {
+  return path.replace(/^\/sdcard(?=\/|$)/, SHARED);
+}
+
+function isShared(path: string): boolean {
+  return path === SHARED || path.startsWith(`${SHARED}/`);
+}
+
+/**
+ * Whether two paths name one file. Shared storage ignores case: sdcardfs below API 30 and the FUSE daemon
+ * from API 30 look names up case-insensitively (AOSP packages/providers/MediaProvider jni/FuseDaemon.cpp,
+ * and MediaProvider's DATA column is "COLLATE NOCASE" in DatabaseHelper.java), so "Dawn.mp3" and
+ * "DAWN.mp3" are one file there. The app's own storage is ext4 and compares exactly.
+ */
+export function samePath(a: string, b: string): boolean {
+  const [left, right] = [canonicalPath(a), canonicalPath(b)];
+  return isShared(left) && isShared(right) ? left.toLowerCase() === right.toLowerCase() : left === right;
+}
+
+/** Keys looked up as the device resolves paths (the link, and case in shared storage); a new key is kept as written. */
+class DeviceMap<V> extends Map<string, V> {
+  private keyFor(path: string): string {
+    for (const key of super.keys()) if (samePath(key, path)) return key;
+    return canonicalPath(path);
+  }
+  override get(path: string): V | undefined {
+    return super.get(this.keyFor(path));
+  }
+  override has(path: string): boolean {
+    return super.has(this.keyFor(path));
+  }
+  override set(path: string, value: V): this {
+    return super.set(this.keyFor(path), value);
+  }
+  override delete(path: string): boolean {
+    return super.delete(this.keyFor(path));
+  }
+}
+
+class DeviceSet {
+  private readonly entries = new DeviceMap<true>();
+  constructor(paths: string[]) {
+    for (const path of paths) this.add(path);
+  }
+  add(path: string): void {
+    this.entries.set(path, true);
+  }
+  has(path: string): boolean {
+    return this.entries.has(path);
+  }
+  delete(path: string): void {
+    this.entries.delete(path);
+  }
+  [Symbol.iterator](): IterableIterator<string> {
+    return this.entries.keys();
+  }
+}
 
 /** A reply of the media host, and how its body arrives (in 1 KiB reads, 10 ms apart). */
 export interface Reply {
@@ -20,6 +84,8 @@ export interface Reply {
   cutAfter?: number;
   /** No byte comes after this many bytes of the body, for ever. */
   stallAfter?: number;
+  /** How the body comes: this many bytes a read, a read every so many ms (by default 1 KiB every 10 ms). */
+  pace?: { bytes: number; everyMs: number };
 }
 
 interface StoredFile {
@@ -76,6 +142,9 @@ export function mimeTypeOfName(name: string): string | null {
   const types: Record<string, string> = {
     png: 'image/png',
     jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    webp: 'image/webp',
+    gif: 'image/gif',
     mp3: 'audio/mpeg',
     mp4: 'video/mp4',
   };
@@ -103,13 +172,15 @@ const TOP_FOLDERS: Record<MediaRow['collection'], string[]> = {
 };
 
 export class AndroidDevice {
-  readonly files = new Map<string, StoredFile>();
-  readonly folders = new Set<string>([
+  readonly files = new DeviceMap<StoredFile>();
+  readonly folders = new DeviceSet([
     APP_CACHE,
     APP_FILES,
     SHARED,
     ...['DCIM', 'Pictures', 'Movies', 'Music'].map((top) => `${SHARED}/${top}`),
   ]);
+  /** Bytes left in shared storage; a write past them fails with ENOSPC (AOSP libcore: IOException). */
+  freeBytes = Infinity;
   readonly rows: MediaRow[] = [];
   readonly granted = new Set<string>();
   /** What the user taps on a permission prompt. */
@@ -151,7 +222,7 @@ export class AndroidDevice {
   }
 
   private rowAt(path: string): MediaRow | undefined {
-    return this.rows.find((row) => row.path === path);
+    return this.rows.find((row) => samePath(row.path, path));
   }
 
   /** Whether the app may open a shared path at all (sdcardfs below API 30, FUSE from API 30). */
@@ -195,20 +266,30 @@ export class AndroidDevice {
     }
   }
 
+  /**
+   * A write of the whole file. In shared storage past the free space, the file is made (FileOutputStream
+   * opens it) and the write fails: "ENOSPC (No space left on device)".
+   */
   write(path: string, bytes: string, owner: StoredFile['owner'] = 'app'): void {
     if (!this.folders.has(parentOf(path))) throw new NativeError(`ENOENT: ${parentOf(path)}`);
+    if (isShared(canonicalPath(path)) && bytes.length > this.freeBytes) {
+      this.files.set(path, { bytes: '', owner });
+      throw new NativeError(`write failed: ENOSPC (No space left on device)`);
+    }
     this.files.set(path, { bytes, owner });
   }
 
   remove(path: string): void {
     this.files.delete(path);
-    for (const file of [...this.files.keys()]) if (file.startsWith(`${path}/`)) this.files.delete(file);
+    const inside = (other: string) =>
+      samePath(parentOf(other), path) || other.startsWith(`${canonicalPath(path)}/`);
+    for (const file of [...this.files.keys()]) if (inside(file)) this.files.delete(file);
     for (const folder of [...this.folders])
-      if (folder === path || folder.startsWith(`${path}/`)) this.folders.delete(folder);
+      if (samePath(folder, path) || inside(folder)) this.folders.delete(folder);
     // AOSP MediaProvider (deleteFileForFuse): from API 30 a file deleted by path loses its row as well;
     // below that the row stays until the media scanner meets the path again.
     if (this.api >= 30) {
-      const index = this.rows.findIndex((row) => row.path === path);
+      const index = this.rows.findIndex((row) => samePath(row.path, path));
       if (index >= 0) this.rows.splice(index, 1);
     }
   }
@@ -231,7 +312,7 @@ export class AndroidDevice {
     this.rows.push({
       id: this.nextId++,
       collection: collectionOf(mimeType),
-      path,
+      path: canonicalPath(path),
       mimeType,
       owner,
       pending: false,
@@ -278,7 +359,7 @@ export class AndroidDevice {
   freePath(folder: string, name: string): string {
     const dot = name.lastIndexOf('.');
     const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-    let path = `${folder}/${name}`;
+    let path = `${canonicalPath(folder)}/${name}`;
     for (let n = this.api >= 30 ? 1 : 2; this.files.has(path); n += 1) {
       path = this.api >= 30 ? `${folder}/${stem} (${n})${extension}` : `${folder}/${stem}_${n}${extension}`;
     }
@@ -293,7 +374,7 @@ export class AndroidDevice {
     const row: MediaRow = {
       id: this.nextId++,
       collection: collectionOf(mimeType),
-      path,
+      path: canonicalPath(path),
       mimeType,
       owner: 'app',
       pending: false,
@@ -313,6 +394,20 @@ export class AndroidDevice {
     return row;
   }
 
+  /**
+   * The item's BUCKET_ID, queried on its own content URI (expo-media-library next/extensions/resolver/
+   * AssetExtensions.kt, queryAssetBucketId, after AlbumLegacyFactory.kt's createFromFilePaths has copied
+   * and scanned every file). Android 9's MediaProvider has no bucket_id in its audio view (AOSP
+   * MediaProvider.java of pie-release: the audio_meta view's columns; images and video carry bucket_id,
+   * and Android 10 adds it to audio), so the query fails with SQLite's "no such column".
+   */
+  bucketIdOf(row: MediaRow): string {
+    if (row.collection === 'audio' && this.api < 29) {
+      throw new NativeError('no such column: bucket_id (code 1 SQLITE_ERROR)');
+    }
+    return parentOf(row.path).toLowerCase();
+  }
+
   dropRow(row: MediaRow): void {
     this.rows.splice(this.rows.indexOf(row), 1);
   }
@@ -320,7 +415,7 @@ export class AndroidDevice {
   /** Shared files a user sees in a folder (MediaStore items that are not pending, and their bytes). */
   itemsIn(folder: string): { name: string; bytes: string }[] {
     return this.rows
-      .filter((row) => !row.pending && parentOf(row.path) === folder && this.files.has(row.path))
+      .filter((row) => !row.pending && samePath(parentOf(row.path), folder) && this.files.has(row.path))
       .map((row) => ({ name: lastSegment(row.path), bytes: this.files.get(row.path)!.bytes }))
       .sort((a, b) => a.name.localeCompare(b.name));
   }

@@ -4,7 +4,7 @@
  * what they were started with and what they could read. Install them with
  * jest.mock(name, () => require('./androidIntents').X). Paths under node_modules unless said otherwise.
  */
-import { APP_CACHE, NativeError, device, mimeTypeOfName, pathOfUri } from './androidDevice';
+import { APP_CACHE, NativeError, SHARED, device, mimeTypeOfName, pathOfUri } from './androidDevice';
 
 const APP_FILES = '/data/user/0/quillmoth.nurvale/files';
 const APP_ID = 'quillmoth.nurvale';
@@ -60,6 +60,14 @@ export const otherApps = {
   }[],
   /** Whether any app is installed that takes ATTACH_DATA (a device without a wallpaper picker has none). */
   attachDataHandlers: true,
+  /**
+   * Whether the app picked in the share sheet starts in a task of its own (a messenger's share activity
+   * often does). AOSP frameworks/base services/core/java/com/android/server/wm/ActivityStarter.java,
+   * sendNewTaskResultRequestIfNeeded: an activity started for a result into another task sends
+   * RESULT_CANCELED to the caller at once, so the sheet returns before the picked app has read the file;
+   * it reads when it gets to it (finishActivity), an upload in the background later still.
+   */
+  pickStartsInOwnTask: false,
 };
 
 /**
@@ -172,7 +180,7 @@ export const intentLauncher = {
 const PROVIDER_ROOTS: [string, string][] = [
   ['cached_expo_files', APP_CACHE],
   ['expo_files', APP_FILES],
-  ['expo_external_files', '/sdcard'],
+  ['expo_external_files', SHARED],
 ];
 
 function providerUri(path: string): string {
@@ -229,14 +237,15 @@ export const sharing = {
     otherApps.started.push(activity);
     sharingPending = true;
     // OnActivityResult for its request code: resolves null and clears pendingPromise.
-    await new Promise<number>((resolve) =>
+    await new Promise<number>((resolve) => {
       otherApps.waiting.push({
         activity,
         // The receiving app opens the provider's URI: the file as it is then (FileProvider.openFile).
         readNow: () => device().files.get(path)?.bytes ?? null,
-        resolve,
-      }),
-    );
+        resolve: otherApps.pickStartsInOwnTask ? () => undefined : resolve,
+      });
+      if (otherApps.pickStartsInOwnTask) resolve(0);
+    });
     sharingPending = false;
     return null;
   },
@@ -247,6 +256,7 @@ export function bootOtherApps(): void {
   otherApps.started = [];
   otherApps.waiting = [];
   otherApps.attachDataHandlers = true;
+  otherApps.pickStartsInOwnTask = false;
   launcherPending = false;
   sharingPending = false;
 }

@@ -4,7 +4,16 @@
  */
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { APP_CACHE, NativeError, device, mimeTypeOfUrl, pathOfUri, type Reply } from './androidDevice';
+import {
+  APP_CACHE,
+  NativeError,
+  SHARED,
+  device,
+  mimeTypeOfUrl,
+  pathOfUri,
+  samePath,
+  type Reply,
+} from './androidDevice';
 
 const READ_SIZE = 1024;
 const READ_EVERY_MS = 10;
@@ -58,12 +67,12 @@ function deliver(
       return;
     }
     const limit = Math.min(reply.body.length, reply.cutAfter ?? Infinity, reply.stallAfter ?? Infinity);
-    written = Math.min(limit, written + READ_SIZE);
+    written = Math.min(limit, written + (reply.pace?.bytes ?? READ_SIZE));
     device().write(path, reply.body.slice(0, written));
     handlers.onRead(written);
-    setTimeout(step, READ_EVERY_MS);
+    setTimeout(step, reply.pace?.everyMs ?? READ_EVERY_MS);
   };
-  setTimeout(step, READ_EVERY_MS);
+  setTimeout(step, reply.pace?.everyMs ?? READ_EVERY_MS);
 }
 
 function result(reply: Reply, path: string) {
@@ -81,6 +90,7 @@ function checkParentExists(path: string): void {
 
 export const legacyFileSystem = {
   cacheDirectory: `file://${APP_CACHE}/`,
+  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
 
   /** makeDirectoryAsync: WRITE on the folder itself, then mkdirs. */
   async makeDirectoryAsync(uri: string, options: { intermediates?: boolean } = {}) {
@@ -146,6 +156,22 @@ export const legacyFileSystem = {
     };
   },
 
+  /**
+   * readAsStringAsync with base64, a position and a length: READ on the path, then one
+   * InputStream.read(buffer, 0, length) from the position; on an empty file that read answers -1 and
+   * Base64.encodeToString(buffer, 0, -1) throws.
+   */
+  async readAsStringAsync(uri: string, options: { encoding: string; position: number; length: number }) {
+    const path = pathOfUri(uri);
+    ensurePermission(path, false);
+    const file = device().files.get(path);
+    if (!file) throw new NativeError(`java.io.FileNotFoundException: ${path}`);
+    if (options.encoding !== 'base64') throw new Error('The fake reads ranges as base64 only');
+    const bytes = file.bytes.slice(options.position, options.position + options.length);
+    if (bytes.length === 0) throw new NativeError('java.lang.ArrayIndexOutOfBoundsException: length=-1');
+    return Buffer.from(bytes, 'latin1').toString('base64');
+  },
+
   /** getInfoAsync: READ on the path; size of the file. */
   async getInfoAsync(uri: string) {
     const path = pathOfUri(uri);
@@ -154,6 +180,17 @@ export const legacyFileSystem = {
     return file
       ? { exists: true, isDirectory: false, uri, size: file.bytes.length, modificationTime: 0 }
       : { exists: device().isFolder(path), isDirectory: device().isFolder(path), uri };
+  },
+
+  /** readDirectoryAsync: READ on the path, then the names of File.listFiles; not a folder is refused. */
+  async readDirectoryAsync(uri: string) {
+    const path = pathOfUri(uri);
+    ensurePermission(path, false);
+    if (!device().isFolder(path)) throw new NativeError(`Directory '${uri}' could not be read.`);
+    const children = [...device().files.keys(), ...device().folders].filter(
+      (child) => parentOf(child) === path,
+    );
+    return [...new Set(children.map(lastSegment))];
   },
 
   /** deleteAsync: WRITE on "<path>/..", which only a folder (or an app path) passes. */
@@ -188,6 +225,10 @@ export const fileSystem = {
     /** exists: false without READ, else whether it is a file. */
     get exists(): boolean {
       return device().pathPermissions(this.path).read && device().files.has(this.path);
+    }
+    /** size: File.length() where the file exists, else null (no permission check). */
+    get size(): number | null {
+      return device().files.get(this.path)?.bytes.length ?? null;
     }
     /** delete: WRITE (validatePermission) first, then the file must exist. */
     delete(): void {
@@ -232,7 +273,7 @@ function createAsset(uri: string, relative: string | null): FakeAsset {
   const mimeType = mimeTypeOfUrl(uri);
   if (device().api < 30) {
     requireWritePermissions();
-    const folder = `/sdcard/${relative ?? `${assetRoot(mimeType)}/`}`.replace(/\/$/, '');
+    const folder = `${SHARED}/${relative ?? `${assetRoot(mimeType)}/`}`.replace(/\/$/, '');
     device().mkdirs(folder);
     const target = device().freePath(folder, lastSegment(source));
     device().write(target, bytes);
@@ -270,7 +311,7 @@ class FakeAsset {
 class FakeAlbum {
   constructor(readonly id: string) {}
   async relativePath(): Promise<string> {
-    return `${this.id.slice('/sdcard/'.length)}/`;
+    return `${this.id.slice(`${SHARED}/`.length)}/`;
   }
   async getTitle(): Promise<string> {
     return lastSegment(this.id);
@@ -278,7 +319,7 @@ class FakeAlbum {
   async getAssets(): Promise<FakeAsset[]> {
     return device()
       .visibleRows()
-      .filter((row) => parentOf(row.path) === this.id)
+      .filter((row) => samePath(parentOf(row.path), this.id))
       .map((row) => new FakeAsset(device().contentUri(row)));
   }
   /** AlbumQuery.getAlbum: matched by BUCKET_DISPLAY_NAME, the last folder name only. */
@@ -290,20 +331,23 @@ class FakeAlbum {
   }
   /**
    * AlbumLegacyFactory.kt / AlbumModernFactory.kt: from file paths, each file becomes an asset under
-   * "<albumRoot>/<name>/" (the root from the first file's MIME type); from assets, they are moved there,
-   * which from API 30 asks the user (AssetModernMover, createWriteRequest).
+   * "<albumRoot>/<name>/" (the root from the first file's MIME type), and below API 30 the album is then
+   * found by the first new item's BUCKET_ID (AlbumLegacyFactory.kt, queryAssetBucketId), which fails after
+   * the files are saved where the item's view lacks the column (Android 9's audio); from assets, they are
+   * moved there, which from API 30 asks the user (AssetModernMover, createWriteRequest).
    */
   static async create(name: string, refs: (string | FakeAsset)[], move = true): Promise<FakeAlbum> {
     const first = refs[0];
     if (first === undefined) throw new NativeError('No assets provided');
     if (typeof first === 'string') {
       const relative = relativePath(`${albumRoot(mimeTypeOfUrl(first))}/${name}/`);
-      for (const ref of refs as string[]) createAsset(ref, relative);
-      return new FakeAlbum(`/sdcard/${relative.replace(/\/$/, '')}`);
+      const assets = (refs as string[]).map((ref) => createAsset(ref, relative));
+      if (device().api < 30) device().bucketIdOf(device().rowOf(assets[0]!.id));
+      return new FakeAlbum(`${SHARED}/${relative.replace(/\/$/, '')}`);
     }
     const firstRow = device().rowOf(first.id);
     const relative = relativePath(`${albumRoot(firstRow.mimeType)}/${name}/`);
-    const folder = `/sdcard/${relative.replace(/\/$/, '')}`;
+    const folder = `${SHARED}/${relative.replace(/\/$/, '')}`;
     if (device().api >= 30 && move) device().consentDialogs += 1;
     else requireWritePermissions();
     device().mkdirs(folder);

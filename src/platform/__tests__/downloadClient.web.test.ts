@@ -94,9 +94,58 @@ it.each([
   ['a part (206)', () => reply('x', { status: 206 }), /only part/],
   ['no content (204)', () => reply('', { status: 204 }), /no file/],
   ['not modified (304)', () => reply('', { status: 304 }), /no file/],
+  ['an empty body', () => reply(''), /^The server sent an empty file; nothing was saved$/],
+  [
+    'an empty body of its announced length',
+    () => reply('', { headers: { 'content-length': '0' } }),
+    /empty file/,
+  ],
+  [
+    'a page sent with no type',
+    () => reply('\n  <!DOCTYPE html><html><body>Sign in</body></html>'),
+    /web page/,
+  ],
+  [
+    'a page sent as audio',
+    () => reply('<html lang="en">', { headers: { 'content-type': 'audio/mpeg' } }),
+    /web page/,
+  ],
+  ['a page that opens with a comment', () => reply('\ufeff<!-- portal --><p>Hi</p>'), /web page/],
 ])('%s fails and the browser is handed nothing', async (_, response, message) => {
   const { error } = await download(response);
   expect(error?.message).toMatch(message);
+  expect(saved).toEqual([]);
+});
+
+it.each([
+  [201, 'ID3\u0004 tone'],
+  [203, '<?xml version="1.0"?><svg/>'],
+  [200, '<audio tone>'],
+])('a %i with the whole body is the file: %j is kept', async (status, body) => {
+  const { value } = await download(() => reply(body, { status }));
+  expect(value).toEqual({ status, filePath: '/sdcard/Nurvale/Audio/Dawn.mp3' });
+  expect(await saved[0]!.text).toBe(body);
+});
+
+it('a body that trickles a byte every 5 s is given up one window after its first byte', async () => {
+  const outcome = await download((signal) => {
+    // As a browser's fetch does, the abort errors the body.
+    const stream = new ReadableStream<Uint8Array>({
+      start: (controller) =>
+        signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError'))),
+      pull: (controller) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            if (!signal?.aborted) controller.enqueue(new Uint8Array([0x49]));
+            resolve();
+          }, 5_000),
+        ),
+    });
+    return new Response(stream, { status: 200 });
+  }, 34_000);
+  expect(outcome.error).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(2_000);
+  expect(outcome.error?.message).toBe('The transfer came too slowly: 6 bytes in 30 s, under 1 KiB');
   expect(saved).toEqual([]);
 });
 

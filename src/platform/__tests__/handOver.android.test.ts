@@ -1,15 +1,18 @@
 import { downloadToFile } from '../downloadClient';
 import { STALL_TIMEOUT_MS } from '../stallWatch';
-import { shareFile } from '../fileShare';
+import { pruneSharedCopies, shareFile } from '../fileShare';
 import { openSetAsChooser } from '../setAs';
 
 import { boot, type AndroidDevice } from './androidDevice';
 import { bootOtherApps, finishActivity, otherApps } from './androidIntents';
 import { installPlatform } from './androidModules';
+import { reset as resetDeviceStore } from '../../testing/fakes/deviceStore';
 
 jest.mock('expo-file-system/legacy', () => jest.requireActual('./androidModules').legacyFileSystem);
 jest.mock('expo-file-system', () => jest.requireActual('./androidModules').fileSystem);
 jest.mock('expo-media-library/next', () => jest.requireActual('./androidModules').mediaLibraryNext);
+// The app's own documents: a new install has none (each boot is one).
+jest.mock('../deviceStore', () => jest.requireActual('../../testing/fakes/deviceStore'));
 jest.mock('expo-intent-launcher', () => jest.requireActual('./androidIntents').intentLauncher);
 jest.mock('expo-sharing', () => jest.requireActual('./androidIntents').sharing);
 
@@ -40,6 +43,7 @@ describe.each([28, 30, 35])('on Android API %i', (api) => {
   beforeEach(() => {
     device = boot(api);
     installPlatform(api);
+    resetDeviceStore();
     device.granted.add('android.permission.WRITE_EXTERNAL_STORAGE');
     device.replies.set(URL, { status: 200, headers: { 'content-type': 'image/jpeg' }, body: 'wallpaper' });
   });
@@ -77,7 +81,7 @@ describe.each([28, 30, 35])('on Android API %i', (api) => {
   describe('sharing the file', () => {
     const FILE = { url: URL, name: 'Eid & Friends, it’s (1)!.mp4', mimeType: 'video/mp4' };
 
-    it('hands the whole file to the share sheet with its type, and leaves nothing in the cache', async () => {
+    it('hands the whole file to the share sheet with its type, and keeps it for the picked app', async () => {
       device.replies.set(URL, { status: 200, headers: { 'content-length': '5000' }, body: 'v'.repeat(5000) });
       const share = shareFile(FILE, new AbortController().signal);
       await jest.advanceTimersByTimeAsync(2000);
@@ -91,10 +95,35 @@ describe.each([28, 30, 35])('on Android API %i', (api) => {
       expect(started!.extras['android.intent.extra.STREAM']).toMatch(
         /^content:\/\/quillmoth\.nurvale\.SharingFileProvider\/cached_expo_files\/.+\.mp4$/,
       );
-      // The copy stays while the sheet is in front, so the picked app can read it.
       expect(device.cacheFiles()).toHaveLength(1);
       expect((await finishActivity()).read).toBe('v'.repeat(5000));
       await expect(share).resolves.toBeUndefined();
+    });
+
+    it('the picked app reads the whole file after the sheet has returned (it runs in a task of its own)', async () => {
+      otherApps.pickStartsInOwnTask = true;
+      device.replies.set(URL, { status: 200, body: 'v'.repeat(5000) });
+      const { error } = await settled(shareFile(FILE, new AbortController().signal));
+      expect(error).toBeUndefined();
+      expect((await finishActivity()).read).toBe('v'.repeat(5000));
+    });
+
+    it('the next share removes the copy before it, and keeps its own', async () => {
+      otherApps.pickStartsInOwnTask = true;
+      device.replies.set(URL, { status: 200, body: 'first' });
+      await settled(shareFile(FILE, new AbortController().signal));
+      device.replies.set(URL, { status: 200, body: 'second' });
+      await settled(
+        shareFile({ ...FILE, name: 'Dawn.mp3', mimeType: 'audio/mpeg' }, new AbortController().signal),
+      );
+      expect(device.cacheFiles().map((path) => device.files.get(path)?.bytes)).toEqual(['second']);
+    });
+
+    it('a start removes every copy kept from earlier shares', async () => {
+      otherApps.pickStartsInOwnTask = true;
+      await settled(shareFile(FILE, new AbortController().signal));
+      expect(device.cacheFiles()).toHaveLength(1);
+      await pruneSharedCopies();
       expect(device.cacheFiles()).toEqual([]);
     });
 

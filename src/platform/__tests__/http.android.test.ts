@@ -1,5 +1,5 @@
 import { httpGet } from '../http';
-import { STALL_TIMEOUT_MS } from '../stallWatch';
+import { MIN_RATE_BYTES, RATE_WINDOW_MS, STALL_TIMEOUT_MS } from '../stallWatch';
 
 /** A response whose header names come in whatever case the server sent them. */
 function response(status: number, headers: [string, string][], bytes: number[]) {
@@ -153,16 +153,18 @@ describe('time-out and abort', () => {
     expect(await outcome).toEqual({ error: 'No reply from http://catalogue.test/v0/app/T for 30 s' });
   });
 
-  it('keeps a body that trickles in with gaps under 30 s, and gives up on a gap of 30 s', async () => {
+  it('keeps a body that comes with gaps under 30 s at 1 KiB a window, and gives up on a gap of 30 s', async () => {
     const push = trickle();
     const slow = settle(httpGet('http://catalogue.test/slow', []));
     for (let i = 0; i < 3; i += 1) {
       await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1000);
-      push({ done: false, value: new Uint8Array([i]) });
+      push({ done: false, value: new Uint8Array(MIN_RATE_BYTES).fill(i) });
     }
     await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1000);
     push({ done: true, value: undefined });
-    expect(await slow).toEqual({ value: { status: 200, headers: {}, body: new Uint8Array([0, 1, 2]) } });
+    expect(await slow).toEqual({
+      value: { status: 200, headers: {}, body: expect.objectContaining({ length: 3 * MIN_RATE_BYTES }) },
+    });
 
     fetchMock.mockClear();
     const push2 = trickle();
@@ -172,6 +174,24 @@ describe('time-out and abort', () => {
     await jest.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
     expect(await stalled).toEqual({ error: 'No reply from http://catalogue.test/stalled for 30 s' });
     expect(fetchSignal().aborted).toBe(true);
+  });
+
+  it('gives up on a body that trickles a byte every 5 s, one window after its first byte', async () => {
+    const push = trickle();
+    const outcome = settle(httpGet('http://catalogue.test/trickle', []));
+    await jest.advanceTimersByTimeAsync(10);
+    push({ done: false, value: new Uint8Array([1]) });
+    for (let waited = 5_000; waited < RATE_WINDOW_MS; waited += 5_000) {
+      await jest.advanceTimersByTimeAsync(5_000);
+      push({ done: false, value: new Uint8Array([1]) });
+    }
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(fetchSignal().aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fetchSignal().aborted).toBe(true);
+    expect(await outcome).toEqual({
+      error: 'The reply from http://catalogue.test/trickle came too slowly: 6 bytes in 30 s, under 1 KiB',
+    });
   });
 
   it("closes the request when the caller's signal aborts, and sends none on an aborted signal", async () => {

@@ -1,6 +1,6 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 
-import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
+import { HEAD_BYTES, notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
 import { watchForStall } from '../stallWatch';
 
 /**
@@ -34,7 +34,7 @@ function transfer(
       reject(failure);
       task?.cancelAsync().catch(() => undefined);
     };
-    const stall = watchForStall(() => end(stallFailure()));
+    const stall = watchForStall((why) => end(stallFailure(why)));
     const onAbort = () => {
       stall.stop();
       end(stoppedFailure());
@@ -44,7 +44,11 @@ function transfer(
       return;
     }
     signal?.addEventListener('abort', onAbort, { once: true });
-    task = LegacyFileSystem.createDownloadResumable(url, temporary, {}, stall.touch);
+    let written = 0;
+    task = LegacyFileSystem.createDownloadResumable(url, temporary, {}, ({ totalBytesWritten }) => {
+      stall.touch(totalBytesWritten - written);
+      written = totalBytesWritten;
+    });
     task
       .downloadAsync()
       .then((result) => (result ? resolve(result) : reject(new Error('The transfer was cancelled'))), reject)
@@ -55,8 +59,38 @@ function transfer(
   });
 }
 
+/** The file's first bytes; the module reads a range only as base64 (readAsStringAsync, position and length). */
+async function headOf(uri: string): Promise<Uint8Array> {
+  const base64 = await LegacyFileSystem.readAsStringAsync(uri, {
+    encoding: LegacyFileSystem.EncodingType.Base64,
+    position: 0,
+    length: HEAD_BYTES,
+  });
+  return fromBase64(base64);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Decodes base64 without `atob`, which not every Hermes build has. */
+function fromBase64(text: string): Uint8Array {
+  const digits = text.replace(/=+$/, '');
+  const bytes = new Uint8Array(Math.floor((digits.length * 3) / 4));
+  let bits = 0;
+  let held = 0;
+  let at = 0;
+  for (const digit of digits) {
+    bits = (bits << 6) | BASE64.indexOf(digit);
+    held += 6;
+    if (held >= 8) {
+      held -= 8;
+      bytes[at++] = (bits >> held) & 0xff;
+    }
+  }
+  return bytes;
+}
+
 /** A whole file in the app's cache, as the reply brought it. */
-interface CachedFile {
+export interface CachedFile {
   /** Its path, e.g. "/data/user/0/…/cache/download-…/Dawn.mp3". */
   path: string;
   /** Its file URI, the name percent-encoded. */
@@ -64,6 +98,8 @@ interface CachedFile {
   status: number;
   /** The reply's Content-Type, if any. */
   contentType: string | null;
+  /** The file's first bytes (up to 512), which tell what it is. */
+  head: Uint8Array;
 }
 
 /**
@@ -85,11 +121,13 @@ export async function withCachedDownload<T>(
     await LegacyFileSystem.makeDirectoryAsync(folder, { intermediates: true });
     const { status, headers } = await transfer(url, uri, signal);
     const info = await LegacyFileSystem.getInfoAsync(uri);
-    const facts = replyFacts(status, headers, info.exists ? info.size : 0);
+    const size = info.exists ? info.size : 0;
+    const head = size > 0 ? await headOf(uri) : new Uint8Array();
+    const facts = replyFacts(status, headers, size, head);
     const failure = notTheWholeFile(facts);
     if (failure) throw failure;
     const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
-    return await handOver({ path, uri, status, contentType: facts.contentType });
+    return await handOver({ path, uri, status, contentType: facts.contentType, head });
   } finally {
     await LegacyFileSystem.deleteAsync(folder, { idempotent: true });
   }

@@ -1,21 +1,22 @@
-import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
+import { HEAD_BYTES, notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
 import { readBody, watchForStall } from '../stallWatch';
 
 /**
- * The browser twins' transfer: fetches the whole body of `url` and checks that it is the whole file. Fails
+ * The browser twins' transfer: fetches the whole body of `url` and checks that it is the whole file (its first
+ * bytes handed on, which tell what it is). Fails
  * when no byte comes for the stall time, when `signal` stops it, or when the reply is not the file.
  */
 export async function fetchWholeFile(
   url: string,
   signal?: AbortSignal,
-): Promise<{ status: number; blob: Blob }> {
+): Promise<{ status: number; blob: Blob; head: Uint8Array }> {
   const abort = new AbortController();
   let failure: Error | null = null;
   const end = (reason: Error) => {
     failure = reason;
     abort.abort();
   };
-  const stall = watchForStall(() => end(stallFailure()));
+  const stall = watchForStall((why) => end(stallFailure(why)));
   const onStop = () => end(stoppedFailure());
   if (signal?.aborted) onStop();
   signal?.addEventListener('abort', onStop, { once: true });
@@ -24,14 +25,15 @@ export async function fetchWholeFile(
     stall.touch();
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     await readBody(response, (chunk) => {
-      stall.touch();
+      stall.touch(chunk.byteLength);
       chunks.push(chunk);
     });
     const received = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-    const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received));
+    const head = new Uint8Array(await new Blob(chunks).slice(0, HEAD_BYTES).arrayBuffer());
+    const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received, head));
     if (notWhole) throw notWhole;
     const type = response.headers.get('content-type') ?? '';
-    return { status: response.status, blob: new Blob(chunks, { type }) };
+    return { status: response.status, blob: new Blob(chunks, { type }), head };
   } catch (error) {
     throw failure ?? error;
   } finally {

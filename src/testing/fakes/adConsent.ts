@@ -12,6 +12,8 @@ export const GIVEN_IN_REGULATED_REGION: ConsentAnswer = { canRequestAds: true, p
 export const consentInfo = controllable<ConsentAnswer>();
 export const consentForm = controllable<ConsentAnswer>();
 export const privacyOptionsForm = controllable<ConsentAnswer>();
+/** What the platform kept from earlier answers (a first start in a regulated region has nothing). */
+export const storedConsent = { answer: NOT_REQUIRED };
 
 let infoKnown = false;
 
@@ -32,8 +34,11 @@ export const showConsentFormIfRequired: typeof Real.showConsentFormIfRequired = 
 // (react-native-google-mobile-ads/src/specs/modules/NativeConsentModule.ts).
 export const showPrivacyOptions: typeof Real.showPrivacyOptions = jest.fn(() => privacyOptionsForm.next());
 
+export const storedConsentInfo: typeof Real.storedConsentInfo = jest.fn(async () => storedConsent.answer);
+
 export function reset(): void {
   infoKnown = false;
+  storedConsent.answer = NOT_REQUIRED;
   for (const answer of [consentInfo, consentForm, privacyOptionsForm]) {
     answer.reset();
     answer.answerWith(NOT_REQUIRED);

@@ -29,6 +29,8 @@ export const shareFile: typeof Real.shareFile = jest.fn((file: Real.FileToShare,
   });
 });
 
+export const pruneSharedCopies: typeof Real.pruneSharedCopies = jest.fn(async () => {});
+
 export function reset(): void {
   fileShares.available = true;
   fileShares.requests = [];

@@ -8,6 +8,8 @@ export const notifications = {
   posted: [] as LocalNotification[],
   setUps: 0,
   failure: null as Error | null,
+  /** Whether a posted notification shows (the user may refuse the permission or switch the channel off). */
+  shown: true,
   /** How many listeners take taps. */
   get tapListeners() {
     return tapListeners.size;
@@ -34,10 +36,12 @@ export const initialiseNotifications: typeof Real.initialiseNotifications = jest
 export const showNotification: typeof Real.showNotification = jest.fn(async (notification) => {
   if (notifications.failure) throw notifications.failure;
   notifications.posted.push(notification);
+  return notifications.shown;
 });
 
 export function reset(): void {
   notifications.posted = [];
   notifications.setUps = 0;
   notifications.failure = null;
+  notifications.shown = true;
 }
