@@ -5,9 +5,7 @@ import { sliderAccessibility } from '@/common/accessibility';
 import { colors } from '@/common/brand';
 import { Icon, icons } from '@/common/icons';
 import type { PlaybackState } from '@/platform/audioPlayer';
-
-/** An arrow key or a screen reader's increment moves the bar by a twentieth of the track. */
-const STEP = 0.05;
+import type { StepDirection, StepSize } from '@/ui/sliderSteps';
 
 /** The theme's primary green: white on it reads better than on the lighter accent shades. */
 const ACCENT = colors.primary;
@@ -23,6 +21,8 @@ export interface DefaultUiProps {
   onPause(): void;
   /** Every change the user makes on the bar: a tap, and each movement of a drag. */
   onSeek(fraction: number): void;
+  /** An arrow key's or a screen reader's step, or a page, along the bar. */
+  onStep(direction: StepDirection, size: StepSize): void;
 }
 
 /** The card: title and play button, the position bar, and the times under it. */
@@ -35,10 +35,10 @@ export function DefaultUi({
   onPlay,
   onPause,
   onSeek,
+  onStep,
 }: DefaultUiProps) {
   const playing = state === 'playing';
   const action = playing ? 'Pause' : 'Play';
-  const seekTo = (to: number) => onSeek(Math.min(1, Math.max(0, to)));
   return (
     <View testID="audio-player-card" style={styles.card}>
       <View style={styles.top}>
@@ -63,8 +63,8 @@ export function DefaultUi({
           valueText: `${position} of ${duration}`,
           now: fraction * 100,
           max: 100,
-          onStep: (direction) => seekTo(fraction + direction * STEP),
-          onEnd: (end) => seekTo(end === 'start' ? 0 : 1),
+          onStep,
+          onEnd: (end) => onSeek(end === 'start' ? 0 : 1),
         })}
         testID="audio-seek-bar"
         style={styles.bar}
