@@ -216,7 +216,7 @@ test('the video seek bar moves by the arrow keys; hidden controls leave the focu
   const toggle = visible(page.getByRole('button', { name: 'Show controls' }));
   await expect(toggle).toBeFocused();
   const next = await tab(page);
-  expect(['Play', 'Seek', 'Mute', 'Full screen']).not.toContain(next);
+  expect(['Play video', 'Play', 'Seek', 'Mute', 'Full screen']).not.toContain(next);
   await toggle.focus();
   await page.keyboard.press(' ');
   expect(await tab(page)).toBe('Play video');
