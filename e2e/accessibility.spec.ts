@@ -169,16 +169,21 @@ test('the position bar of a tone is named, valued in time and moved by the arrow
   await page.getByTestId('tile-Islamic Tones').click();
   await visible(page.getByLabel(`Play ${lastTone}`)).click();
   const bar = visible(page.getByRole('slider', { name: `Position in ${lastTone}` }));
-  await expect(bar).toHaveAttribute('aria-valuetext', /^00:00 of 00:\d\d$/);
-  await expect(bar).not.toHaveAttribute('aria-valuetext', '00:00 of 00:00');
-  await visible(page.getByRole('button', { name: `Play ${lastTone}` })).click();
+  await expect(bar).toHaveAttribute('aria-valuetext', '00:00 of 00:14');
   await bar.focus();
-  // Six steps are 30 % of the tone, further than it plays by itself in the three seconds allowed.
-  for (let step = 0; step < 6; step++) await page.keyboard.press('ArrowRight');
-  await expect
-    .poll(async () => Number(await bar.getAttribute('aria-valuenow')), { timeout: 3000 })
-    .toBeGreaterThanOrEqual(30);
-  await expect(bar).toHaveAttribute('aria-valuetext', /^00:0[3-9] of 00:\d\d$/);
+  // A twentieth of the 14 s tone is under a second: each step still moves a whole one, and quick presses
+  // add up whenever the player reports them.
+  for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowRight');
+  await expect(bar).toHaveAttribute('aria-valuetext', '00:03 of 00:14');
+  await expect(bar).toHaveAttribute('aria-valuenow', String(Math.round((3 / 14) * 100)));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('PageUp');
+  await expect(bar).toHaveAttribute('aria-valuetext', '00:04 of 00:14');
+  // The end of a tone brings it back to its start, as the end of playback does.
+  await page.keyboard.press('End');
+  await expect(bar).toHaveAttribute('aria-valuetext', '00:00 of 00:14');
+  await expect(visible(page.getByRole('button', { name: `Play ${lastTone}` }))).toBeVisible();
   await expect(bar).toBeFocused();
 });
 
@@ -194,12 +199,15 @@ test('the video seek bar moves by the arrow keys; hidden controls leave the focu
   await visible(page.getByLabel('Pause', { exact: true })).click();
   const bar = visible(page.getByRole('slider', { name: 'Seek' }));
   await bar.focus();
-  const before = Number(await bar.getAttribute('aria-valuenow'));
+  // From the start, where the paused video stays whatever its last report said before the pause.
+  await page.keyboard.press('Home');
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
   await page.keyboard.press('ArrowRight');
-  await expect(bar).toHaveAttribute('aria-valuenow', String(before + 5));
-  await expect(bar).toHaveAttribute('aria-valuetext', /^0:\d\d of 0:\d\d$/);
+  await page.keyboard.press('ArrowRight');
+  await expect(bar).toHaveAttribute('aria-valuenow', '10');
+  await expect(bar).toHaveAttribute('aria-valuetext', /^0:10 of 0:\d\d$/);
   await page.keyboard.press('ArrowLeft');
-  await expect(bar).toHaveAttribute('aria-valuenow', String(before));
+  await expect(bar).toHaveAttribute('aria-valuenow', '5');
 
   // The picture hides the controls from the keyboard too; then Tab passes them by.
   const picture = visible(page.getByRole('button', { name: 'Hide controls' }));
@@ -208,7 +216,7 @@ test('the video seek bar moves by the arrow keys; hidden controls leave the focu
   const toggle = visible(page.getByRole('button', { name: 'Show controls' }));
   await expect(toggle).toBeFocused();
   const next = await tab(page);
-  expect(['Play', 'Seek', 'Mute', 'Full screen']).not.toContain(next);
+  expect(['Play video', 'Play', 'Seek', 'Mute', 'Full screen']).not.toContain(next);
   await toggle.focus();
   await page.keyboard.press(' ');
   expect(await tab(page)).toBe('Play video');

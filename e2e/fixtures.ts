@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 
 import { serveCatalogue } from './catalogues';
 
@@ -12,9 +12,17 @@ interface AppFixtures {
   ownCatalogue: void;
   /** Every console line the app wrote: the debug log. */
   debugLog: string[];
+  /**
+   * Declares a console warning or error that the test brings about on purpose (a dead link's failed load,
+   * say); every other warning or error on the console fails the test, as any uncaught error does.
+   */
+  expectConsoleProblem: (pattern: RegExp) => void;
   /** Opens the app with the test's clock and moves past the splash screen to the home menu. */
   openHome: () => Promise<void>;
 }
+
+/** The console problems each test's page is expected to show. */
+const problemsExpected = new WeakMap<Page, RegExp[]>();
 
 export const test = base.extend<AppFixtures>({
   ownCatalogue: [
@@ -32,12 +40,25 @@ export const test = base.extend<AppFixtures>({
     });
     await use(lines);
   },
+  expectConsoleProblem: async ({ page }, use) => {
+    await use((pattern) => problemsExpected.get(page)!.push(pattern));
+  },
   page: async ({ page }, use) => {
-    // Any error on the page fails the test that caused it.
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
+    // Any error thrown on the page, and any warning or error on its console that the test did not declare,
+    // fails the test that caused it.
+    const errors: string[] = [];
+    const problems: string[] = [];
+    const expected: RegExp[] = [];
+    problemsExpected.set(page, expected);
+    page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+    page.on('console', (message) => {
+      if (!PROBLEMS.has(message.type())) return;
+      const line = consoleLine(message);
+      if (!expected.some((pattern) => pattern.test(line))) problems.push(line);
+    });
     await use(page);
     expect(errors, 'errors thrown on the page').toEqual([]);
+    expect(problems, 'warnings and errors on the console that the test did not expect').toEqual([]);
   },
   openHome: async ({ page }, use) => {
     await use(async () => {
@@ -52,6 +73,14 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
+
+const PROBLEMS = new Set<ReturnType<ConsoleMessage['type']>>(['error', 'warning', 'assert']);
+
+/** A console message with what it is about: the resource a failed load names only in its location. */
+function consoleLine(message: ConsoleMessage): string {
+  const { url } = message.location();
+  return `${message.type()}: ${message.text()}${url ? ` (${url})` : ''}`;
+}
 
 /** The part of the page in front: react-native-web keeps covered screens in the page, hidden. */
 export function visible(locator: Locator): Locator {

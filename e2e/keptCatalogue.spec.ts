@@ -34,7 +34,9 @@ test('a second visit shows the kept list when the catalogue fails, and logs the 
   page,
   openHome,
   debugLog,
+  expectConsoleProblem,
 }) => {
+  expectConsoleProblem(/^error: Failed to load resource: net::ERR_UNSAFE_PORT /);
   await openHome();
   await page.getByLabel('Islamic Quotes', { exact: true }).click();
   await expect(page.getByText(lastQuote, { exact: true })).toBeVisible();

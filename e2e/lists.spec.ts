@@ -88,7 +88,8 @@ test('a wallpaper fades in over the placeholder where it arrives in view; one th
 });
 
 test.describe('the spinner turns for good, and the failure is logged', () => {
-  test('with a wrong key', async ({ page, openHome, debugLog }) => {
+  test('with a wrong key', async ({ page, openHome, debugLog, expectConsoleProblem }) => {
+    expectConsoleProblem(/^error: Failed to load resource: .* 401 \(Unauthorized\) /);
     await serveCatalogue(page, { apiKey: 'a-different-key' });
     await openHome();
     await page.getByLabel('Islamic Quotes', { exact: true }).click();
@@ -109,7 +110,8 @@ test.describe('the spinner turns for good, and the failure is logged', () => {
     await expect(page.getByTestId('busy-spinner')).toBeVisible();
   });
 
-  test('with a refused connection', async ({ page, openHome, debugLog }) => {
+  test('with a refused connection', async ({ page, openHome, debugLog, expectConsoleProblem }) => {
+    expectConsoleProblem(/^error: Failed to load resource: net::ERR_CONNECTION_REFUSED /);
     await routeCatalogueTo(page, `http://${DEFAULT_HOST}:${await freePort()}`);
     await openHome();
     await page.getByLabel('Islamic Images', { exact: true }).click();
@@ -222,7 +224,13 @@ test('the banner grows from a hairline to 50 when its test ad loads', async ({
   expect(debugLog.filter((line) => /^(Loaded|Logging Impression): /.test(line))).toHaveLength(2);
 });
 
-test('back from the videos list shows a new home menu on top', async ({ page, openHome }) => {
+test('back from the videos list shows a new home menu on top', async ({
+  page,
+  openHome,
+  expectConsoleProblem,
+}) => {
+  // The app's page cannot close a tab it did not open: it ends on an empty page instead.
+  expectConsoleProblem(/^warning: Scripts may close only the windows that were opened by them\./);
   await openHome();
   await page.getByLabel('Islamic Status', { exact: true }).click();
   await expect(page.getByTestId('video-card').first()).toBeVisible();

@@ -25,7 +25,9 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: [...chromiumFlags, ...(isRoot ? ['--no-sandbox'] : [])],
+      // Chromium's own accessibility tree, as a screen reader turns it on: it then warns on the console (which
+      // fails a test) where focus sits inside what is hidden from assistive technology.
+      args: [...chromiumFlags, '--force-renderer-accessibility', ...(isRoot ? ['--no-sandbox'] : [])],
     },
     screenshot: 'only-on-failure',
     trace: 'off',

@@ -71,6 +71,27 @@ test('bare Arabic finds the vowelled quote; clearing shows the whole list where 
   await expect(page).toHaveURL('/home');
 });
 
+test('quick typing and clearing leaves the whole list, its rows all measured', async ({ page, openHome }) => {
+  await openHome();
+  await page.getByLabel('Islamic Quotes', { exact: true }).click();
+  await expect(page.getByTestId('quote-card').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Search quotes' }).click();
+  const field = page.getByRole('textbox', { name: 'Search quotes' });
+  // Each letter narrows or widens the results while the browser still measures the rows of the one before.
+  for (let round = 0; round < 4; round += 1) {
+    await page.keyboard.type('pat');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('e');
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.keyboard.type('the');
+    for (let press = 0; press < 3; press += 1) await page.keyboard.press('Backspace');
+  }
+  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('quote-list-results')).toHaveCount(0);
+  await expect(page.getByTestId('quote-card').first()).toBeVisible();
+});
+
 test('English words in any order find the video titles, and a result opens its video', async ({
   page,
   openHome,

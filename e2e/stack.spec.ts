@@ -110,7 +110,8 @@ test.describe("a covered viewer's dialogs show over the screen on top", () => {
     await expect(visible(page.getByRole('heading'))).toHaveText(title);
   });
 
-  test('"Error" from a tap on the failure notification', async ({ page, openHome }) => {
+  test('"Error" from a tap on the failure notification', async ({ page, openHome, expectConsoleProblem }) => {
+    expectConsoleProblem(/^error: Failed to load resource: .* 404 .*video-\d+\.mp4\)$/);
     await recordNotifications(page);
     const release = await holdVideoDownload(page, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await downloadThenCover(page, openHome);

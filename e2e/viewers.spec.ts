@@ -55,7 +55,9 @@ test.describe('the image viewer', () => {
   test('a dead link gives the "Failure" notification, and its tap the "Error" dialog', async ({
     page,
     openHome,
+    expectConsoleProblem,
   }) => {
+    expectConsoleProblem(/^error: Failed to load resource: .* 404 .*wallpaper-12\.jpg\)$/);
     await recordNotifications(page);
     await page.route('**/media/wallpapers/wallpaper-12.jpg', (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
@@ -118,6 +120,31 @@ test.describe('the tone viewer', () => {
       () => Array.from(document.querySelectorAll('audio')).filter((audio) => !audio.paused).length,
     );
     expect(playing).toBe(0);
+  });
+
+  test('a dead link plays nothing and says nothing', async ({
+    page,
+    openHome,
+    debugLog,
+    expectConsoleProblem,
+  }) => {
+    expectConsoleProblem(/^error: Failed to load resource: .* 404 .*tone-12\.mp3\)$/);
+    await page.addLocatorHandler(page.getByLabel('Close ad'), (close) => close.click());
+    await page.route('**/media/tones/tone-12.mp3', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await openHome();
+    await page.getByLabel('Islamic Tones', { exact: true }).click();
+    await page.getByLabel('Play Tranquil Heart', { exact: true }).first().click();
+    await expect(page.getByRole('heading', { name: 'Tranquil Heart' })).toBeVisible();
+    const card = page.getByTestId('audio-player-card');
+    const play = card.getByLabel('Play Tranquil Heart', { exact: true });
+    // Once while the link may still be tried, once after it has failed.
+    await play.click();
+    await expect.poll(() => debugLog).toContainEqual(expect.stringMatching(/^Playback error/));
+    await play.click();
+    await expect(card.getByLabel('Pause Tranquil Heart', { exact: true })).toHaveCount(0);
+    await expect(play).toBeVisible();
+    await expect(page.getByTestId('audio-duration')).toHaveText('00:00');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('a name with a slash still gives one file in the folder', async ({ page, openHome }) => {

@@ -13,7 +13,10 @@ interface AudioPlayback {
   setSource(url: string): Promise<number>;
   /** The track's length in whole milliseconds (0 while unknown). */
   getDuration(): Promise<number>;
-  /** Plays on from where the track is, or from the start once it has completed. */
+  /**
+   * Plays on from where the track is, or from the start once it has completed. A track still loading plays
+   * once it has loaded, unless paused before; one that failed to load (or none) plays nothing.
+   */
   resume(): Promise<void>;
   pause(): Promise<void>;
   /** Pauses and goes back to the start, then reports 'stopped'. */
@@ -43,6 +46,11 @@ export function createAudioPlayback(): AudioPlayback {
   const positionListeners = new Set<(ms: number) => void>();
   const stateListeners = new Set<(state: PlaybackState) => void>();
   let state: PlaybackState = 'stopped';
+  // In the browser play() on a source that failed ("The element has no supported sources") rejects where
+  // nothing can catch it, and there is nothing to play anyway: only a loaded source is played.
+  let loaded: Promise<boolean> = Promise.resolve(false);
+  // Counts the commands that end playback, so that a resume waiting for the load gives way to a later one.
+  let stops = 0;
 
   const report = (next: PlaybackState) => {
     if (next === state) return;
@@ -63,7 +71,7 @@ export function createAudioPlayback(): AudioPlayback {
 
   return {
     setSource(url) {
-      return new Promise<number>((resolve, reject) => {
+      const loading = new Promise<number>((resolve, reject) => {
         const loading = player.addListener('playbackStatusUpdate', (status) => {
           if (status.error) {
             loading.remove();
@@ -76,19 +84,28 @@ export function createAudioPlayback(): AudioPlayback {
         });
         player.replace(url);
       });
+      loaded = loading.then(
+        () => true,
+        () => false,
+      );
+      return loading;
     },
     async getDuration() {
       return Math.round(player.duration * 1000);
     },
     async resume() {
+      const asked = stops;
+      if (!(await loaded) || asked !== stops) return;
       // Android's player stays at the end of a completed track until it is moved.
       if (state === 'completed') await player.seekTo(0);
       player.play();
     },
     async pause() {
+      stops += 1;
       player.pause();
     },
     async stop() {
+      stops += 1;
       player.pause();
       await player.seekTo(0);
       report('stopped');
@@ -97,6 +114,7 @@ export function createAudioPlayback(): AudioPlayback {
       await player.seekTo(ms / 1000);
     },
     async release() {
+      stops += 1;
       player.pause();
       // On Android remove() only drops the player from the module's map (AudioModule.kt); release() frees
       // the native object at once, which releases its ExoPlayer and media session (AudioPlayer.kt,

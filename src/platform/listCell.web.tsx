@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type ComponentProps, type Ref } from 'react';
-import { View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, type ComponentProps, type Ref } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 type CellProps = ComponentProps<typeof View> & { index: number; ref?: Ref<View> };
 
@@ -81,19 +81,30 @@ function orderAfterCommit(container: Element): void {
  * and only moves it on screen, so in the page the cells drift out of order, and the keyboard's and a screen
  * reader's order with them: Tab skipped items. After a render that changed cells' items, before the page
  * is drawn, the list sorts its cells once.
+ *
+ * Its size reaches the list's handler for the item it holds when the size is read. react-native-web picks
+ * the handler when the browser reports a resize and measures on a later turn; a search that narrowed the
+ * list in between gave the cell another item, and the handler picked before asked FlashList for a row the
+ * list no longer has ("index out of bounds, not enough layouts").
  */
-export function ListCell({ index, ref, ...props }: CellProps) {
+export function ListCell({ index, ref, onLayout, ...props }: CellProps) {
   const own = useRef<View | null>(null);
+  const layoutHandler = useRef(onLayout);
+  useLayoutEffect(() => {
+    layoutHandler.current = onLayout;
+  }, [onLayout]);
   useLayoutEffect(() => {
     const node = own.current as unknown as HTMLElement | null;
     if (node?.parentElement) orderAfterCommit(node.parentElement);
   }, [index]);
+  const reportLayout = useCallback((event: LayoutChangeEvent) => layoutHandler.current?.(event), []);
   // react-native-web writes a dataSet as data-* attributes; React Native's types do not list it.
   const marker = { dataSet: { [INDEX_KEY]: String(index) } };
   return (
     <View
       {...props}
       {...marker}
+      onLayout={onLayout && reportLayout}
       ref={(view) => {
         own.current = view;
         if (typeof ref === 'function') ref(view);

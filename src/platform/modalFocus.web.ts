@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -8,10 +8,26 @@ function element(ref: RefObject<View | null>): HTMLElement | null {
   return ref.current as unknown as HTMLElement | null;
 }
 
+/** Each open layer's opener: the control that had focus before it showed. */
+const openers = new WeakMap<Element, HTMLElement | null>();
+
+/**
+ * Where focus goes back to once a layer that shows now has gone. A layer that shows while focus is in
+ * another (the "Downloading.." dialog giving way to "Dowload Complete") goes back to that one's opener.
+ */
+function openerFor(focused: Element | null): HTMLElement | null {
+  const layer = focused?.closest('[aria-modal="true"]');
+  if (layer && openers.has(layer)) return openers.get(layer)!;
+  return focused instanceof HTMLElement ? focused : null;
+}
+
 /**
  * Makes a layer modal for the keyboard and assistive technology while it is in front: focus moves onto
  * `initial` (the layer itself when there is none), Tab and Shift+Tab stay inside, Escape calls `onEscape`,
  * and focus goes back to the control that had it before the layer opened once the layer goes.
+ * Focus moves in the very commit that shows the layer, and so hides the screens beneath from assistive
+ * technology: left there for a moment, it sat inside what was hidden, and a screen that came to the front
+ * meanwhile could put it there before the layer held it.
  */
 export function useModalFocus(
   layer: RefObject<View | null>,
@@ -23,21 +39,10 @@ export function useModalFocus(
   useEffect(() => {
     escape.current = onEscape;
   }, [onEscape]);
+  // The control that had focus when the layer first showed, read as it is drawn, before it takes focus.
+  const [opener] = useState(() => openerFor(document.activeElement));
 
-  useEffect(() => {
-    const box = element(layer);
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    return () => {
-      // Focus goes back only from this layer (or from nothing, once the layer has gone), not from a later one.
-      const at = document.activeElement;
-      const fromHere = !at || at === document.body || (box?.contains(at) ?? false);
-      if (opener?.isConnected && fromHere) opener.focus();
-    };
-    // The opener is the control that had focus when the layer first showed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
+  useLayoutEffect(() => {
     const box = element(layer);
     if (!front || !box) return;
     const start = element(initial) ?? box;
@@ -71,4 +76,16 @@ export function useModalFocus(
       document.removeEventListener('focusin', onFocusIn);
     };
   }, [front, layer, initial]);
+
+  // After the trap: on the way out, it has let go before focus goes back.
+  useLayoutEffect(() => {
+    const box = element(layer);
+    if (box) openers.set(box, opener);
+    return () => {
+      // Focus goes back only from this layer (or from nothing, once the layer has gone), not from a later one.
+      const at = document.activeElement;
+      const fromHere = !at || at === document.body || (box?.contains(at) ?? false);
+      if (opener?.isConnected && fromHere) opener.focus();
+    };
+  }, [layer, opener]);
 }

@@ -9,8 +9,8 @@ export function focusTitle(title: unknown): void {
  * Android tells an app nothing about where TalkBack's focus is, so there is nothing to follow; a screen
  * that comes back puts focus on its title again.
  */
-export function watchFocus(_inFront: () => boolean): { restore(): boolean; stop(): void } {
-  return { restore: () => false, stop: () => {} };
+export function watchFocus(_inFront: () => boolean): { restore(): boolean; leave(): void; stop(): void } {
+  return { restore: () => false, leave: () => {}, stop: () => {} };
 }
 
 /** Nothing more on Android: the screen itself hides the views behind the full-screen player from TalkBack. */

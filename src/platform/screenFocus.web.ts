@@ -11,9 +11,11 @@ export function focusTitle(title: unknown): void {
 
 /**
  * Follows where focus goes while a screen is in front (`inFront()`), so that when the screen comes back
- * (Back from a viewer) focus can return to the control that opened the viewer.
+ * (Back from a viewer) focus can return to the control that opened the viewer. `leave()`, as another
+ * screen covers it, takes focus off the control that still holds it: the covered screen is hidden from
+ * assistive technology, and focus left inside would be hidden with it.
  */
-export function watchFocus(inFront: () => boolean): { restore(): boolean; stop(): void } {
+export function watchFocus(inFront: () => boolean): { restore(): boolean; leave(): void; stop(): void } {
   let last: HTMLElement | null = null;
   const onFocusIn = (event: FocusEvent) => {
     if (inFront()) last = element(event.target);
@@ -24,6 +26,9 @@ export function watchFocus(inFront: () => boolean): { restore(): boolean; stop()
       if (!last?.isConnected) return false;
       last.focus({ preventScroll: true });
       return document.activeElement === last;
+    },
+    leave() {
+      if (last && document.activeElement === last) last.blur();
     },
     stop() {
       document.removeEventListener('focusin', onFocusIn);

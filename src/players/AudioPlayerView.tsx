@@ -20,6 +20,7 @@ export function AudioPlayerView({
       onPlay={controller.resume}
       onPause={controller.pause}
       onSeek={controller._seekTrack}
+      onStep={controller.stepTrack}
     />
   );
 }

@@ -5,10 +5,9 @@ import { sliderAccessibility } from '@/ui/accessibility';
 import { colors } from '@/ui/brand';
 import { Icon, icons } from '@/ui/icons';
 import type { PlaybackState } from '@/platform/audioPlayer';
-import { playerTexts } from './playerTexts';
+import type { StepDirection, StepSize } from '@/ui/sliderSteps';
 
-/** An arrow key or a screen reader's increment moves the bar by a twentieth of the track. */
-const STEP = 0.05;
+import { playerTexts } from './playerTexts';
 
 /** The theme's primary green: white on it reads better than on the lighter accent shades. */
 const ACCENT = colors.primary;
@@ -24,6 +23,8 @@ interface DefaultUiProps {
   onPause(): void;
   /** Every change the user makes on the bar: a tap, and each movement of a drag. */
   onSeek(fraction: number): void;
+  /** An arrow key's or a screen reader's step, or a page, along the bar. */
+  onStep(direction: StepDirection, size: StepSize): void;
 }
 
 /** The card: title and play button, the position bar, and the times under it. */
@@ -36,10 +37,10 @@ export function DefaultUi({
   onPlay,
   onPause,
   onSeek,
+  onStep,
 }: DefaultUiProps) {
   const playing = state === 'playing';
   const action = playing ? playerTexts.pause : playerTexts.play;
-  const seekTo = (to: number) => onSeek(Math.min(1, Math.max(0, to)));
   return (
     <View testID="audio-player-card" style={styles.card}>
       <View style={styles.top}>
@@ -64,8 +65,8 @@ export function DefaultUi({
           valueText: playerTexts.valueOf(position, duration),
           now: fraction * 100,
           max: 100,
-          onStep: (direction) => seekTo(fraction + direction * STEP),
-          onEnd: (end) => seekTo(end === 'start' ? 0 : 1),
+          onStep,
+          onEnd: (end) => onSeek(end === 'start' ? 0 : 1),
         })}
         testID="audio-seek-bar"
         style={styles.bar}

@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { sliderAccessibility } from '@/ui/accessibility';
+import { createSliderSteps } from '@/ui/sliderSteps';
 
 import { clockText } from './timeText';
 import { playerTexts } from './playerTexts';
@@ -41,6 +42,13 @@ export function SeekBar({
 }) {
   const width = useRef(0);
   const gesture = useRef({ startX: 0, startPageX: 0, dragging: false });
+  const steps = useMemo(() => createSliderSteps(() => STEP_SECONDS), []);
+  useEffect(() => steps.reported(position), [steps, position]);
+  // Taps, drags and the ends go where they point; the steps after them start from what the video reports.
+  const seekTo = (seconds: number) => {
+    steps.forget();
+    onSeek(seconds);
+  };
 
   const secondsAt = (x: number) =>
     duration === null || width.current <= 0
@@ -50,14 +58,14 @@ export function SeekBar({
   const onGrant = (event: GestureResponderEvent) => {
     const { locationX, pageX } = event.nativeEvent;
     gesture.current = { startX: locationX, startPageX: pageX, dragging: false };
-    onSeek(secondsAt(locationX));
+    seekTo(secondsAt(locationX));
   };
   const onMove = (event: GestureResponderEvent) => {
     if (!gesture.current.dragging) {
       gesture.current.dragging = true;
       onDragStart();
     }
-    onSeek(secondsAt(gesture.current.startX + event.nativeEvent.pageX - gesture.current.startPageX));
+    seekTo(secondsAt(gesture.current.startX + event.nativeEvent.pageX - gesture.current.startPageX));
   };
   const onRelease = () => {
     if (gesture.current.dragging) onDragEnd();
@@ -72,13 +80,14 @@ export function SeekBar({
       {...sliderAccessibility({
         label: playerTexts.seek,
         valueText: playerTexts.valueOf(clockText(position), clockText(duration)),
-        now: position,
+        // The whole seconds the time text shows.
+        now: Math.floor(position),
         max: duration ?? 0,
-        onStep: (direction) => {
-          if (duration !== null) onSeek(Math.min(duration, Math.max(0, position + direction * STEP_SECONDS)));
+        onStep: (direction, size) => {
+          if (duration !== null) onSeek(steps.target(direction, size, position, duration));
         },
         onEnd: (end) => {
-          if (duration !== null) onSeek(end === 'start' ? 0 : duration);
+          if (duration !== null) seekTo(end === 'start' ? 0 : duration);
         },
       })}
       focusable={focusable}

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, icons, type IconPath } from '@/ui/icons';
+import { CoveredView } from '@/platform/coveredView';
 import { containFocus } from '@/platform/screenFocus';
 import { VideoSurface } from '@/platform/videoPlayer';
 
@@ -14,6 +15,9 @@ import type { VideoPlayback } from './useVideoPlayback';
 import { playerTexts } from './playerTexts';
 
 const FADE_MS = 300;
+
+/** Hidden controls are out of the keyboard's and assistive technology's reach (inert in the browser). */
+const ControlsLayer = Animated.createAnimatedComponent(CoveredView);
 const JUMP_SECONDS = 10;
 export const JUMP_SYMBOL_MS = 400;
 
@@ -138,11 +142,9 @@ export function VideoPlayerArea({
           <BusyRing testID="video-buffering" />
         </View>
       ) : null}
-      <Animated.View
+      <ControlsLayer
         testID="video-controls"
-        // Hidden controls leave the focus order and the screen reader's tree.
-        aria-hidden={!controls.shown}
-        importantForAccessibility={controls.shown ? 'auto' : 'no-hide-descendants'}
+        covered={!controls.shown}
         style={[styles.controls, controls.shown ? styles.live : styles.inert, { opacity }]}
       >
         {ready && !waitingForData ? (
@@ -197,7 +199,7 @@ export function VideoPlayerArea({
             />
           </View>
         </View>
-      </Animated.View>
+      </ControlsLayer>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { runDetached } from '@/lib/runDetached';
 import { createAudioPlayback, type PlaybackState } from '@/platform/audioPlayer';
 import { debugLog } from '@/platform/debugLog';
+import { createSliderSteps, type StepDirection, type StepSize } from '@/ui/sliderSteps';
 
 /** What the card shows of its track; the bar and both times always describe the same report. */
 interface AudioSnapshot {
@@ -20,6 +21,8 @@ export interface AudioPlayerController {
   pause(): void;
   /** Every change the user makes on the bar. */
   _seekTrack(fraction: number): void;
+  /** An arrow key's or a screen reader's step, or a page, along the bar. */
+  stepTrack(direction: StepDirection, size: StepSize): void;
 }
 
 const START: AudioSnapshot = { state: 'stopped', fraction: 0, position: '00:00', duration: '00:00' };
@@ -43,10 +46,14 @@ export function _printDuration(ms: number): string {
   return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
+/** A step is a twentieth of the track (whole seconds, at least one). */
+const STEPS_PER_TRACK = 20;
+
 interface OpenTrack {
   resume(): void;
   pause(): void;
   _seekTrack(fraction: number): void;
+  stepTrack(direction: StepDirection, size: StepSize): void;
   /** Silences and frees the player; late answers then change nothing and ask the freed player nothing. */
   close(): void;
 }
@@ -56,6 +63,10 @@ function openTrack(address: string, show: (snapshot: AudioSnapshot) => void): Op
   const player = createAudioPlayback();
   let snapshot = START;
   let open = true;
+  // The last position reported and the length last known, in milliseconds: where steps start from.
+  let position = 0;
+  let length = 0;
+  const steps = createSliderSteps((seconds) => Math.round(seconds) / STEPS_PER_TRACK);
   const update = (change: Partial<AudioSnapshot>) => {
     snapshot = { ...snapshot, ...change };
     show(snapshot);
@@ -66,6 +77,7 @@ function openTrack(address: string, show: (snapshot: AudioSnapshot) => void): Op
       const ms = await player.getDuration();
       if (!open) return;
       debugLog(`audioPlayerDuration ${ms}`);
+      length = ms;
       update({ duration: _printDuration(ms) });
     };
     const load = async () => {
@@ -78,12 +90,14 @@ function openTrack(address: string, show: (snapshot: AudioSnapshot) => void): Op
   };
 
   const _initPositionChangeListener = () => {
-    const onPosition = async (position: number) => {
+    const onPosition = async (reported: number) => {
+      position = reported;
+      steps.reported(reported / 1000);
       const duration = await player.getDuration();
       if (!open) return;
       // The end report sits at the track's length; a length of 0 is not known yet, and rewinding then
       // would only bring another report at 0.
-      if (duration > 0 && position === duration) {
+      if (duration > 0 && reported === duration) {
         runDetached(async () => {
           await player.seek(0);
           await player.stop();
@@ -91,10 +105,11 @@ function openTrack(address: string, show: (snapshot: AudioSnapshot) => void): Op
       }
       const trackSeconds = wholeSeconds(duration);
       // A track under half a second has no whole second to divide by.
-      const fraction = trackSeconds === 0 ? 0 : Math.floor(position / 1000) / trackSeconds;
+      const fraction = trackSeconds === 0 ? 0 : Math.floor(reported / 1000) / trackSeconds;
+      length = duration;
       update({
         fraction: Math.min(1, Math.max(0, fraction)),
-        position: _printDuration(position),
+        position: _printDuration(reported),
         duration: _printDuration(duration),
       });
     };
@@ -112,11 +127,19 @@ function openTrack(address: string, show: (snapshot: AudioSnapshot) => void): Op
     resume: () => runDetached(player.resume()),
     pause: () => runDetached(player.pause()),
     // Moves to the whole second nearest to the fraction of the track's whole seconds.
-    _seekTrack: (fraction) =>
+    _seekTrack: (fraction) => {
+      steps.forget();
       runDetached(async () => {
         const seconds = wholeSeconds(await player.getDuration());
         runDetached(player.seek(roundHalfAwayFromZero(fraction * seconds) * 1000));
-      }),
+      });
+    },
+    // Like the bar, the steps wait for the length.
+    stepTrack(direction, size) {
+      if (length <= 0) return;
+      const to = steps.target(direction, size, position / 1000, length / 1000);
+      runDetached(player.seek(Math.round(to * 1000)));
+    },
     close() {
       open = false;
       endPositions();
@@ -148,5 +171,9 @@ export function useAudioPlayback(address: string): AudioPlayerController {
   const resume = useCallback(() => track.current?.resume(), []);
   const pause = useCallback(() => track.current?.pause(), []);
   const _seekTrack = useCallback((fraction: number) => track.current?._seekTrack(fraction), []);
-  return { snapshot, resume, pause, _seekTrack };
+  const stepTrack = useCallback(
+    (direction: StepDirection, size: StepSize) => track.current?.stepTrack(direction, size),
+    [],
+  );
+  return { snapshot, resume, pause, _seekTrack, stepTrack };
 }

@@ -1,5 +1,7 @@
 import type { AccessibilityActionEvent, TextProps, ViewProps } from 'react-native';
 
+import type { StepDirection, StepSize } from '@/ui/sliderSteps';
+
 /**
  * An image that the control around it already names: no alternative text of its own ("" on the web) and
  * left out of the screen reader's tree on Android.
@@ -31,10 +33,20 @@ interface KeyEvent {
   preventDefault?: () => void;
 }
 
+const KEY_STEPS: Record<string, [StepDirection, StepSize]> = {
+  ArrowRight: [1, 'step'],
+  ArrowUp: [1, 'step'],
+  ArrowLeft: [-1, 'step'],
+  ArrowDown: [-1, 'step'],
+  PageUp: [1, 'page'],
+  PageDown: [-1, 'page'],
+};
+
 /**
  * A slider for a screen reader and a keyboard alike: its name, its value as text ("0:02 of 0:14"), the
- * increment and decrement actions that TalkBack's volume keys and swipes send, and the arrow keys (Home and
- * End for the ends) in the browser. `onStep(direction)` moves it one step; `onEnd(end)` to an end.
+ * increment and decrement actions that TalkBack's volume keys and swipes send, and in the browser the arrow
+ * keys, Page Up and Page Down, and Home and End for the ends. `onStep(direction, size)` moves it one step or
+ * one page; `onEnd(end)` to an end.
  */
 export function sliderAccessibility({
   label,
@@ -48,7 +60,7 @@ export function sliderAccessibility({
   valueText: string;
   now: number;
   max: number;
-  onStep: (direction: 1 | -1) => void;
+  onStep: (direction: StepDirection, size: StepSize) => void;
   onEnd: (end: 'start' | 'end') => void;
 }): ViewProps & { onKeyDown: (event: KeyEvent) => void } {
   const value = { min: 0, max: Math.max(0, Math.round(max)), now: Math.round(now), text: valueText };
@@ -65,14 +77,13 @@ export function sliderAccessibility({
     'aria-valuetext': value.text,
     accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
     onAccessibilityAction: (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'increment') onStep(1);
-      if (event.nativeEvent.actionName === 'decrement') onStep(-1);
+      if (event.nativeEvent.actionName === 'increment') onStep(1, 'step');
+      if (event.nativeEvent.actionName === 'decrement') onStep(-1, 'step');
     },
     onKeyDown: (event: KeyEvent) => {
-      const key = event.key ?? event.nativeEvent?.key;
-      const step =
-        key === 'ArrowRight' || key === 'ArrowUp' ? 1 : key === 'ArrowLeft' || key === 'ArrowDown' ? -1 : 0;
-      if (step !== 0) onStep(step);
+      const key = event.key ?? event.nativeEvent?.key ?? '';
+      const step = Object.hasOwn(KEY_STEPS, key) ? KEY_STEPS[key] : undefined;
+      if (step) onStep(...step);
       else if (key === 'Home') onEnd('start');
       else if (key === 'End') onEnd('end');
       else return;

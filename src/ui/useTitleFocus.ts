@@ -18,6 +18,7 @@ export function useTitleFocus(title: RefObject<unknown>): void {
   useFocusEffect(
     useCallback(() => {
       if (!watch.current?.restore()) focusTitle(title.current);
+      return () => watch.current?.leave();
     }, [title]),
   );
 }

@@ -93,6 +93,17 @@ function newPlayback(platform: MockNativePlayer['platform'] = 'browser') {
   return { playback, native, states, positions };
 }
 
+/** A playback whose source has loaded, with the calls and reports of loading it cleared. */
+async function loadedPlayback(platform: MockNativePlayer['platform'] = 'browser') {
+  const made = newPlayback(platform);
+  const loading = made.playback.setSource('https://media.example/a.mp3');
+  made.native.send({});
+  await loading;
+  made.native.calls.length = 0;
+  made.positions.length = 0;
+  return made;
+}
+
 /** How the promise has settled so far, read once its continuations have run. */
 function outcome(promise: Promise<number>): { now: string } {
   const seen = { now: 'pending' };
@@ -179,7 +190,7 @@ describe('commands', () => {
     ['a paused track plays on', { playing: false }, ['play']],
     ['a completed track starts over', { didJustFinish: true }, ['seekTo 0', 'play']],
   ])('resuming %s', async (_, last, calls) => {
-    const { playback, native } = newPlayback();
+    const { playback, native } = await loadedPlayback();
     native.send({ playing: true });
     native.send(last);
     await playback.resume();
@@ -198,6 +209,34 @@ describe('commands', () => {
     expect(native.listeners.size).toBe(0);
   });
 
+  it('plays nothing of a source that failed to load (a dead link), nor with no source', async () => {
+    const { playback, native } = newPlayback();
+    await playback.resume();
+    const loading = outcome(playback.setSource('https://media.example/missing.mp3'));
+    native.send({ isLoaded: false, duration: 0, error: 'Playback error (code 4)' });
+    await flushAsync();
+    expect(loading.now).toBe('rejected Playback error (code 4)');
+    await playback.resume();
+    expect(native.calls).toEqual(['replace https://media.example/missing.mp3']);
+  });
+
+  it.each([
+    ['plays once it has loaded', [], ['play']],
+    ['plays nothing once paused meanwhile', ['pause'], ['pause']],
+  ] as const)('a track resumed while it loads %s', async (_, meanwhile, calls) => {
+    const { playback, native } = newPlayback();
+    const loading = playback.setSource('https://media.example/a.mp3');
+    native.calls.length = 0;
+    const resumed = playback.resume();
+    for (const command of meanwhile) await playback[command]();
+    await flushAsync();
+    expect(native.calls).toEqual(calls.filter((call) => call === 'pause'));
+    native.send({});
+    await loading;
+    await resumed;
+    expect(native.calls).toEqual(calls);
+  });
+
   it('makes players that share nothing', () => {
     const first = newPlayback();
     const second = newPlayback();
@@ -209,7 +248,7 @@ describe('commands', () => {
 
 describe('on Android', () => {
   it('stays completed through the statuses Android sends after the end, and plays again from the start', async () => {
-    const { playback, native, states, positions } = newPlayback('android');
+    const { playback, native, states, positions } = await loadedPlayback('android');
     native.send({ playing: true, currentTime: 9 });
     // The end comes once, already not playing; the loading and position updates after it do not say so.
     native.send({ didJustFinish: true, currentTime: 9.4 });

@@ -147,6 +147,76 @@ describe('moving the bar', () => {
   });
 });
 
+describe('steps along the bar', () => {
+  type Step = 'increment' | 'decrement' | 'PageUp' | 'PageDown' | 'Home' | 'End';
+
+  async function press(step: Step): Promise<void> {
+    const bar = screen.getByTestId('audio-seek-bar');
+    await act(async () => {
+      if (step === 'increment' || step === 'decrement') {
+        fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: step } });
+      } else {
+        fireEvent(bar, 'keyDown', { key: step, preventDefault: jest.fn() });
+      }
+      await flushAsync();
+    });
+  }
+
+  /** The card at `at` ms into a track of `duration` ms, as the player last reported it. */
+  async function cardAt(duration: number, at: number): Promise<FakeAudioPlayback> {
+    const { player } = showCard();
+    player.duration.answerWith(duration);
+    await report(player, at);
+    return player;
+  }
+
+  // Keys and actions in the order pressed; seeks in seconds.
+  it.each<[string, number, number, string, number[]]>([
+    // A twentieth of these is under a second: each step still moves one whole second, and they add up.
+    ['three steps on a 5 s tone', 5_000, 0, 'increment increment increment', [1, 2, 3]],
+    ['steps on a 14 s tone from 2.7 s', 14_000, 2_700, 'increment increment decrement', [3, 4, 3]],
+    ['a step back from 0.6 s', 5_000, 600, 'decrement', [0]],
+    ['steps past the end of a 5.4 s tone', 5_400, 4_200, 'increment increment', [5, 5.4]],
+    ['a twentieth of a 200 s tone', 200_000, 100_000, 'increment decrement decrement', [110, 100, 90]],
+    ['pages of a 200 s tone are a tenth of it', 200_000, 100_000, 'PageUp PageUp PageDown', [120, 140, 120]],
+    ['a page of a 5 s tone is one step', 5_000, 1_000, 'PageUp PageDown PageDown', [2, 1, 0]],
+    ['Home and End go to the ends', 14_000, 5_000, 'End Home', [14, 0]],
+  ])('%s', async (_, duration, at, steps, seconds) => {
+    const player = await cardAt(duration, at);
+    for (const step of steps.split(' ')) await press(step as Step);
+    expect(commands(player)).toEqual(seconds.map((second) => `seek ${Math.round(second * 1000)}`));
+  });
+
+  it('go on from the position last asked for until the player reports it, then from its reports', async () => {
+    const player = await cardAt(14_000, 2_300);
+    await press('increment');
+    await press('increment');
+    // A report from before the seeks landed: the third step still adds to the second.
+    await report(player, 2_600);
+    await press('increment');
+    expect(commands(player)).toEqual(['seek 3000', 'seek 4000', 'seek 5000']);
+    await report(player, 5_000);
+    await report(player, 6_300);
+    await press('increment');
+    expect(commands(player).at(-1)).toBe('seek 7000');
+  });
+
+  it('after a tap on the bar go on from what the player reports', async () => {
+    const player = await cardAt(10_000, 0);
+    await press('increment');
+    await moveBar(0.5);
+    await report(player, 5_000);
+    await press('increment');
+    expect(commands(player)).toEqual(['seek 1000', 'seek 5000', 'seek 6000']);
+  });
+
+  it('wait for the length', async () => {
+    const { player } = showCard();
+    await press('increment');
+    expect(commands(player)).toEqual([]);
+  });
+});
+
 describe('the play button', () => {
   it.each<[PlaybackState[], string, string]>([
     [['playing', 'paused'], 'Play', 'resume'],

@@ -53,34 +53,80 @@ describe('on Android the sliders are adjustable, valued as text and answer incre
     act(() => fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName } }));
   }
 
-  it('the video seek bar moves five seconds a step, within the video', () => {
-    const onSeek = jest.fn();
-    const bar = (position: number) => (
+  function key(testID: string, name: string) {
+    act(() => fireEvent(screen.getByTestId(testID), 'keyDown', { key: name, preventDefault: jest.fn() }));
+  }
+
+  /** The seek bar of a video of `duration` seconds at `position`. */
+  function seekBar(position: number, duration: number, onSeek: (seconds: number) => void) {
+    return (
       <SeekBar
         position={position}
         buffered={0}
-        duration={14}
+        duration={duration}
         onSeek={onSeek}
         onDragStart={jest.fn()}
         onDragEnd={jest.fn()}
       />
     );
-    const view = render(bar(2));
+  }
+
+  it('the video seek bar is named and valued in whole seconds', () => {
+    render(seekBar(2.7, 14.2, jest.fn()));
     expect(screen.getByTestId('seek-bar').props).toMatchObject({
       accessibilityRole: 'adjustable',
       accessibilityLabel: 'Seek',
       accessibilityValue: { min: 0, max: 14, now: 2, text: '0:02 of 0:14' },
       accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
     });
-    increment('seek-bar', 'increment');
-    increment('seek-bar', 'decrement');
-    view.rerender(bar(12));
-    increment('seek-bar', 'increment');
-    expect(onSeek.mock.calls).toEqual([[7], [0], [14]]);
   });
 
-  it('the tone position bar moves a twentieth a step and names its tone', () => {
+  it.each<[string, number, number, string[], number[]]>([
+    [
+      'steps of five seconds add up until the video reports them',
+      2.7,
+      14.2,
+      ['increment', 'increment'],
+      [7, 12],
+    ],
+    [
+      'a step stops at the end, and the next goes back from there',
+      12,
+      14.2,
+      ['increment', 'increment', 'decrement'],
+      [14.2, 14.2, 9],
+    ],
+    ['a step back stops at the start', 3.5, 14.2, ['decrement'], [0]],
+    ['a step on a 3 s video goes to its end', 1, 3, ['increment'], [3]],
+    ['pages are a tenth of a long video', 30, 200, ['PageUp', 'PageUp', 'PageDown'], [50, 70, 50]],
+    ['a page of a short video is one step', 2, 14, ['PageUp', 'PageDown'], [7, 2]],
+    ['Home and End go to the ends', 5, 14.2, ['End', 'Home'], [14.2, 0]],
+  ])('the video seek bar: %s', (_, position, duration, steps, seeks) => {
     const onSeek = jest.fn();
+    render(seekBar(position, duration, onSeek));
+    for (const step of steps) {
+      if (step === 'increment' || step === 'decrement') increment('seek-bar', step);
+      else key('seek-bar', step);
+    }
+    expect(onSeek.mock.calls).toEqual(seeks.map((seconds) => [seconds]));
+  });
+
+  it('the video seek bar goes on from what the video reports once it has reported the position asked for', () => {
+    const onSeek = jest.fn();
+    const view = render(seekBar(2, 20, onSeek));
+    increment('seek-bar', 'increment');
+    // Still where it was: the seek has not landed yet.
+    view.rerender(seekBar(2.4, 20, onSeek));
+    increment('seek-bar', 'increment');
+    view.rerender(seekBar(12.1, 20, onSeek));
+    view.rerender(seekBar(15.6, 20, onSeek));
+    increment('seek-bar', 'decrement');
+    expect(onSeek.mock.calls).toEqual([[7], [12], [10]]);
+  });
+
+  it('the tone position bar names its tone and hands on its steps, pages and ends', () => {
+    const onSeek = jest.fn();
+    const onStep = jest.fn();
     render(
       <DefaultUi
         title="Adhan"
@@ -91,6 +137,7 @@ describe('on Android the sliders are adjustable, valued as text and answer incre
         onPlay={jest.fn()}
         onPause={jest.fn()}
         onSeek={onSeek}
+        onStep={onStep}
       />,
     );
     expect(screen.getByTestId('audio-seek-bar').props).toMatchObject({
@@ -100,6 +147,16 @@ describe('on Android the sliders are adjustable, valued as text and answer incre
     });
     increment('audio-seek-bar', 'increment');
     increment('audio-seek-bar', 'decrement');
-    expect(onSeek.mock.calls).toEqual([[0.55], [0.45]]);
+    for (const name of ['ArrowRight', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End'])
+      key('audio-seek-bar', name);
+    expect(onStep.mock.calls).toEqual([
+      [1, 'step'],
+      [-1, 'step'],
+      [1, 'step'],
+      [-1, 'step'],
+      [1, 'page'],
+      [-1, 'page'],
+    ]);
+    expect(onSeek.mock.calls).toEqual([[0], [1]]);
   });
 });
