@@ -1,11 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/ads/adRequests';
 import { AppSettings } from '@/config/AppSettings';
 import { BrandGradient } from '@/ui/BrandGradient';
+import { focusableByScript } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
 import { card, colors, fonts, type } from '@/ui/brand';
 import { listOpeningPress } from '@/catalogue/catalogueVisit';
@@ -13,6 +14,7 @@ import { useBackAction } from '@/overlays/DialogHost';
 import { Icon, IconButton, icons, RadiantGradientMask, type IconPath } from '@/ui/icons';
 import { learnWhetherKept } from '@/catalogue/keptCatalogue';
 import { runDetached } from '@/lib/runDetached';
+import { useTitleFocus } from '@/ui/screenFocus';
 import { AdMobBanner } from '@/platform/adMobBanner';
 import type { BannerSizeDescriptor } from '@/platform/adTypes';
 import { closeApp } from '@/platform/closeApp';
@@ -69,6 +71,10 @@ export function HomeScreen() {
   // The banner sits above the system's navigation bar, which the app draws under.
   const { top, bottom } = useSafeAreaInsets();
 
+  // The logo is the menu's heading: focus starts there, and comes back to the tile that opened a screen.
+  const heading = useRef<Image>(null);
+  useTitleFocus(heading);
+
   // The back action closes the app; the home menu itself is never removed.
   useBackAction(closeApp);
 
@@ -85,11 +91,13 @@ export function HomeScreen() {
     <ScrollView testID="home" style={styles.page} contentContainerStyle={styles.content}>
       <BrandGradient testID="home-header" style={styles.header}>
         <Image
+          ref={heading}
+          {...focusableByScript}
           source={appImages.logo}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Nurvale"
-          accessibilityRole="image"
+          accessibilityRole="header"
         />
         <IconButton
           testID="home-favourites"

@@ -79,12 +79,14 @@ export function VideoViewerBody({
       <VideoPlayerArea playback={playback} style={styles.half} />
       <View {...behind} testID="video-title-bar" style={styles.titleBar}>
         <Text style={styles.title}>{videoTitle}</Text>
-        {record ? <FavouriteHeart kind="video" record={record} itemName="video" color={colors.text} /> : null}
+        {record ? (
+          <FavouriteHeart kind="video" record={record} itemName={videoTitle ?? 'video'} color={colors.text} />
+        ) : null}
         <ShareFileButton
           kind="video"
           url={videoUrl}
           title={videoTitle ?? 'Nurvale Video'}
-          itemName="video"
+          itemName={videoTitle ?? 'video'}
           color={colors.text}
         />
         <IconButton

@@ -25,7 +25,7 @@ const FAB_SIZE = 56;
  * control that shares the file itself.
  */
 export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
-  const { imageUrl } = route.params;
+  const { imageUrl, itemName = 'wallpaper' } = route.params;
   // The viewer is handed the address alone, which is all of the record that a wallpaper favourite shows.
   const record = useMemo(() => ({ fields: { Wallpapers: imageUrl } }), [imageUrl]);
   // Images are saved under numbered names, so the record gives no name.
@@ -45,8 +45,8 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
         title="Islamic Images"
         actions={
           <>
-            <FavouriteHeart kind="image" record={record} itemName="wallpaper" />
-            <ShareFileButton kind="image" url={imageUrl} title="Nurvale Image" itemName="wallpaper" />
+            <FavouriteHeart kind="image" record={record} itemName={itemName} />
+            <ShareFileButton kind="image" url={imageUrl} title="Nurvale Image" itemName={itemName} />
           </>
         }
       />
@@ -79,7 +79,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
       <Pressable
         testID="download-button"
         accessibilityRole="button"
-        accessibilityLabel="Download wallpaper"
+        accessibilityLabel={`Download ${itemName}`}
         accessibilityState={{ busy: downloader.status !== 'idle' }}
         onPress={downloader.download}
         style={[styles.fab, styles.download, { bottom: FAB_MARGIN + bottom }]}

@@ -31,8 +31,13 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
         titleStyle={type.appBarDefaultTitle}
         actions={
           <>
-            <FavouriteHeart kind="tone" record={record} itemName="tone" />
-            <ShareFileButton kind="audio" url={toneUrl} title={toneName ?? 'Nurvale Tone'} itemName="tone" />
+            <FavouriteHeart kind="tone" record={record} itemName={toneName ?? 'tone'} />
+            <ShareFileButton
+              kind="audio"
+              url={toneUrl}
+              title={toneName ?? 'Nurvale Tone'}
+              itemName={toneName ?? 'tone'}
+            />
           </>
         }
       />

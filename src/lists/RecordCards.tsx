@@ -6,7 +6,7 @@ import { copyText } from '@/platform/clipboard';
 import { GridPicture } from '@/platform/gridPicture';
 import { shareText } from '@/platform/shareSheet';
 
-import { textLanguage } from '@/ui/accessibility';
+import { firstWords, textLanguage } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
 import { card, colors, type } from '@/ui/brand';
 import { fieldText, type CatalogueRecord } from '@/catalogue/catalogue';
@@ -44,13 +44,16 @@ export function WallpaperCell({
 }) {
   const navigation = useNavigation();
   const imageUrl = fieldText(record, 'Wallpapers');
+  const place = `${index + 1} of ${count}`;
   return (
     <View style={[index % 2 === 0 ? styles.leftCell : styles.rightCell, index >= 2 && styles.laterRow]}>
       <Pressable
         testID="wallpaper-cell"
         accessibilityRole="button"
-        accessibilityLabel={`Wallpaper ${index + 1} of ${count}`}
-        onPress={() => navigation.dispatch(StackActions.push('ViewImage', { imageUrl }))}
+        accessibilityLabel={`Wallpaper ${place}`}
+        onPress={() =>
+          navigation.dispatch(StackActions.push('ViewImage', { imageUrl, itemName: `wallpaper ${place}` }))
+        }
         style={styles.wallpaperCard}
       >
         <GridPicture
@@ -92,8 +95,10 @@ export function QuoteCard({
     runDetached(async () => {
       if (!(await shareText(quote))) await copyAndSay(SHARE_FALLBACK_TEXT, 'OK');
     });
-  // The card is named by its quote, so its buttons' names need not repeat it; the id is unique per card,
-  // as a search's results show a card again over the whole list.
+  // The card is named by its quote, and its buttons by the quote's first words, which tell them from the
+  // next card's when they are heard or listed on their own; the id is unique per card, as a search's
+  // results show a card again over the whole list.
+  const itemName = quote === '' ? 'quote' : `quote “${firstWords(quote)}”`;
   const quoteId = `quote-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.quoteItem}>
@@ -106,16 +111,21 @@ export function QuoteCard({
             <FavouriteHeart
               kind="quote"
               record={record}
-              itemName="quote"
+              itemName={itemName}
               size={25}
               style={styles.quoteHeart}
             />
           </RadiantGradientMask>
           <RadiantGradientMask>
-            <IconButton path={icons.copy} size={25} accessibilityLabel="Copy quote" onPress={copy} />
+            <IconButton path={icons.copy} size={25} accessibilityLabel={`Copy ${itemName}`} onPress={copy} />
           </RadiantGradientMask>
           <RadiantGradientMask>
-            <IconButton path={icons.share} size={25} accessibilityLabel="Share quote" onPress={share} />
+            <IconButton
+              path={icons.share}
+              size={25}
+              accessibilityLabel={`Share ${itemName}`}
+              onPress={share}
+            />
           </RadiantGradientMask>
         </View>
       </View>

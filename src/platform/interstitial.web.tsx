@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdRequestMode, InterstitialEvent, LoadedInterstitial } from './adTypes';
 import { useModalFocus } from './modalFocus';
 import { webAdSettings } from './webAdSettings';
+import { testAdBadgeColors } from './TestAdBanner.web';
 
 /** The test interstitials on screen, front last. */
 let showing: { id: number; placementId: string; close: () => void }[] = [];
@@ -157,8 +158,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   tag: {
-    backgroundColor: '#F9A825',
-    color: '#FFFFFF',
+    ...testAdBadgeColors,
     fontWeight: 'bold',
     paddingHorizontal: 6,
     borderRadius: 2,

@@ -90,6 +90,17 @@ function useSettled<T>(value: T, delayMs: number): T {
   return settled;
 }
 
+/** Escape in the browser closes the search, as Back does (React Native's View types have no key events). */
+function escapeCloses(search: SearchState): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      search.close();
+    },
+  };
+}
+
 /**
  * The open search in the app bar: the field where the title stood, a clear button while it holds text,
  * and the count of results in a live region (read out on Android, `aria-live` on the web).
@@ -110,7 +121,7 @@ export function SearchField({
     ANNOUNCE_DELAY_MS,
   );
   return (
-    <View style={styles.search}>
+    <View style={styles.search} {...escapeCloses(search)}>
       <TextInput
         ref={field}
         testID="search-field"
@@ -165,6 +176,9 @@ const styles = StyleSheet.create({
   search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
+    // A text field is as wide as its characters unless told otherwise: a narrow or zoomed window would push
+    // the clear button off the screen.
+    minWidth: 0,
     height: 56,
     paddingVertical: 0,
     paddingHorizontal: 8,

@@ -7,7 +7,7 @@ import { BrandGradient } from './BrandGradient';
 import { type } from './brand';
 import { IconButton, icons } from './icons';
 import { focusableByScript } from './accessibility';
-import { useTitleFocus } from './screenFocus';
+import { useFocusAfterClose, useTitleFocus } from './screenFocus';
 import { SearchField, type SearchState } from '@/search/Search';
 
 /**
@@ -42,6 +42,8 @@ export function GradientAppBar({
   const insets = useSafeAreaInsets();
   const titleRef = useRef<Text>(null);
   useTitleFocus(titleRef);
+  const searchButton = useRef<View>(null);
+  useFocusAfterClose(search?.state.open ?? false, searchButton);
   // The browser names its page after the screen.
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
@@ -72,6 +74,7 @@ export function GradientAppBar({
         )}
         {search && !search.state.open ? (
           <IconButton
+            ref={searchButton}
             testID="app-bar-search"
             path={icons.search}
             accessibilityLabel={search.label}
