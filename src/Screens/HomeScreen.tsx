@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/ads/adRequests';
 import { AppSettings } from '@/config/AppSettings';
 import { BrandGradient } from '@/ui/BrandGradient';
-import { focusableByScript } from '@/ui/accessibility';
+import { decorativeImage, focusableByScript } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
 import { card, colors, fonts, type } from '@/ui/brand';
 import { listOpeningPress } from '@/catalogue/catalogueVisit';
@@ -72,7 +72,7 @@ export function HomeScreen() {
   const { top, bottom } = useSafeAreaInsets();
 
   // The logo is the menu's heading: focus starts there, and comes back to the tile that opened a screen.
-  const heading = useRef<Image>(null);
+  const heading = useRef<View>(null);
   useTitleFocus(heading);
 
   // The back action closes the app; the home menu itself is never removed.
@@ -90,15 +90,15 @@ export function HomeScreen() {
     // At a large text size the menu grows past the screen and scrolls; otherwise the banner fills the rest.
     <ScrollView testID="home" style={styles.page} contentContainerStyle={styles.content}>
       <BrandGradient testID="home-header" style={styles.header}>
-        <Image
+        <View
           ref={heading}
           {...focusableByScript}
-          source={appImages.logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Nurvale"
           accessibilityRole="header"
-        />
+          accessibilityLabel="Nurvale"
+          style={styles.logo}
+        >
+          <Image {...decorativeImage} source={appImages.logo} style={styles.logoImage} resizeMode="contain" />
+        </View>
         <IconButton
           testID="home-favourites"
           path={icons.heart}
@@ -161,7 +161,9 @@ const styles = StyleSheet.create({
   // The header's top right corner, under the status bar.
   favourites: { position: 'absolute', right: 8 },
   // The logo is square.
-  logo: { height: 120, aspectRatio: 1 },
+  // The heading takes focus for screen readers only: the logo draws no focus ring when the menu opens.
+  logo: { height: 120, aspectRatio: 1, outlineWidth: 0 },
+  logoImage: { width: '100%', height: '100%' },
   // Tiles that no longer fit side by side (a zoomed page) go one under the other.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
   card: {

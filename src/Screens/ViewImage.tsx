@@ -50,8 +50,8 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
           </>
         }
       />
-      {/* Centred while it fits; a zoomed page scrolls to the rest of the image. */}
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Centred while it fits; a zoomed page scrolls to the rest of the image, by keyboard too. */}
+      <ScrollView focusable contentContainerStyle={styles.body}>
         <Image
           testID="view-image"
           accessibilityLabel="Wallpaper"

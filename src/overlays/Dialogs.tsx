@@ -65,6 +65,7 @@ function DialogShade({
       style={styles.layer}
     >
       <Pressable
+        testID="dialog-shade"
         accessibilityLabel="Close dialog"
         accessible={false}
         focusable={false}

@@ -144,6 +144,9 @@ function TestInterstitial({ ad, front }: { ad: (typeof showing)[number]; front: 
   );
 }
 
+// react-native-web hands the browser's line breaking on; React Native's types do not list it.
+const breakAnywhere = { overflowWrap: 'anywhere' } as object;
+
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
@@ -163,7 +166,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: 2,
   },
-  label: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  // The placement id has no spaces: in a narrow window it breaks where it must.
+  label: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24, ...breakAnywhere },
   close: { position: 'absolute', top: 16, right: 16, padding: 8 },
   closeText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { slopOfAtLeast } from '@/ui/accessibility';
 import { Icon, icons, type IconPath } from '@/ui/icons';
 import { CoveredView } from '@/platform/coveredView';
 import { containFocus } from '@/platform/screenFocus';
@@ -32,11 +33,12 @@ const BAR_PAD = 2;
 /**
  * A finger's reach past the 24 by 24 box, towards 48 dp: all the way where nothing else takes touches,
  * half the gap where a neighbour does (Play and Mute stand 6 apart), 6 up into the seek strip's empty
- * lower edge, below its handle. Android gives a touch to the later sibling first, so reaches that met
- * would take the earlier control's touches.
+ * lower edge, below its handle. Android gives a touch to the later sibling first (TouchTargetHelper.kt),
+ * so reaches that met would take the earlier control's touches.
  */
-const REACH = 12;
-const slop = (left: number, right: number): Insets => ({ top: 6, bottom: REACH, left, right });
+const REACH = slopOfAtLeast(12);
+const slop = (left: number, right: number): Insets => ({ top: slopOfAtLeast(6), bottom: REACH, left, right });
+/** Cut to whole pixels, never more: two halves never meet. */
 const HALF_GAP = 3;
 
 /** A small control of the bottom bar: a white icon with room for a finger around it. */

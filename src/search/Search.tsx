@@ -90,10 +90,13 @@ function useSettled<T>(value: T, delayMs: number): T {
   return settled;
 }
 
-/** Escape in the browser closes the search, as Back does (React Native's View types have no key events). */
+/**
+ * Escape in the browser closes the search, as Back does (React Native's View types have no key events).
+ * Caught on its way down, since the text field keeps its keys from bubbling up.
+ */
 function escapeCloses(search: SearchState): object {
   return {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+    onKeyDownCapture: (event: { key: string; preventDefault(): void }) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
       search.close();

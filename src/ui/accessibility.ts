@@ -1,4 +1,10 @@
-import type { AccessibilityActionEvent, Insets, TextProps, ViewProps } from 'react-native';
+import {
+  PixelRatio,
+  type AccessibilityActionEvent,
+  type Insets,
+  type TextProps,
+  type ViewProps,
+} from 'react-native';
 
 /**
  * An image that the control around it already names: no alternative text of its own ("" on the web) and
@@ -14,12 +20,20 @@ export const decorativeImage = {
 export const MIN_TOUCH_DP = 48;
 
 /**
+ * A hit slop of at least `dp` once Android has cut it down to whole pixels (ReactViewManager's setHitSlop
+ * truncates): one pixel more than asked for.
+ */
+export function slopOfAtLeast(dp: number): number {
+  return dp > 0 ? dp + 1 / PixelRatio.get() : 0;
+}
+
+/**
  * The hit slop that lets a control drawn `width` by `height` take touches over 48 by 48 dp, centred on
  * it, without drawing it any larger (the browser ignores hit slop: its targets are their boxes).
  */
 export function touchSlop(width: number, height: number = width): Insets {
-  const horizontal = Math.max(0, (MIN_TOUCH_DP - width) / 2);
-  const vertical = Math.max(0, (MIN_TOUCH_DP - height) / 2);
+  const horizontal = slopOfAtLeast((MIN_TOUCH_DP - width) / 2);
+  const vertical = slopOfAtLeast((MIN_TOUCH_DP - height) / 2);
   return { left: horizontal, right: horizontal, top: vertical, bottom: vertical };
 }
 
