@@ -9,11 +9,27 @@ function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
-/** What axe finds critical or serious on the page as it stands; colour contrast is a known limit of the brand. */
+/** The rule sets the page is held to; target-size (24 by 24, WCAG 2.2) is asked for by name. */
+function axe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'])
+    .options({ rules: { 'target-size': { enabled: true } } });
+}
+
+/** Rules that fail whatever impact axe gives them: content outside landmarks, and the landmarks' own. */
+const ALWAYS_FAILS = /^(region|landmark-)/;
+
+/**
+ * What axe finds critical or serious on the page as it stands, and any finding on landmarks; colour
+ * contrast is a known limit of the brand (see the README), checked for the test ads alone below.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const results = await axe(page).disableRules(['color-contrast']).analyze();
   return results.violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .filter(
+      (violation) =>
+        violation.impact === 'critical' || violation.impact === 'serious' || ALWAYS_FAILS.test(violation.id),
+    )
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
     );
@@ -79,19 +95,95 @@ const screens: [string, (page: Page) => Promise<void>][] = [
       await expect(visible(page.getByLabel('Exit full screen', { exact: true }))).toBeVisible();
     },
   ],
+  [
+    'favourites',
+    async (page) => {
+      await page.getByTestId('home-favourites').click();
+      await expect(visible(page.getByRole('heading', { name: 'Favourites' }))).toBeVisible();
+    },
+  ],
+  ['quotes search, open with a query', (page) => searchQuotes(page, 'the', 'search-clear')],
+  ['quotes search, finding nothing', (page) => searchQuotes(page, 'zzzz', 'no-results')],
+  [
+    'download dialog',
+    async (page) => {
+      await openTile(page, 'Islamic Images', 'wallpaper-cell');
+      await visible(page.getByTestId('wallpaper-cell')).first().click();
+      await visible(page.getByTestId('download-button')).click();
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    },
+  ],
+  [
+    'tones list under its interstitial',
+    async (page) => {
+      await openTile(page, 'Islamic Tones', 'tone-card');
+      const ad = page.getByTestId('test-interstitial');
+      // It shows five seconds after it has loaded.
+      await expect(async () => {
+        await page.clock.fastForward(1000);
+        await expect(ad).toBeVisible({ timeout: 200 });
+      }).toPass();
+    },
+  ],
 ];
+
+/** The window as laid out: a phone, the page zoomed to 200 % (half the CSS pixels), and 320 CSS px wide. */
+const windows: [string, { width: number; height: number } | null][] = [
+  ['', null],
+  [' at 200 %', { width: 206, height: 457 }],
+  [' at 320 px wide', { width: 320, height: 640 }],
+];
+
+/**
+ * What reaches past the window's sides: the page scrolling sideways, or a control, heading or text
+ * field that is cut at an edge. Empty when everything reflows.
+ */
+async function cutAtTheSides(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const cut: string[] = [];
+    if (document.documentElement.scrollWidth > width)
+      cut.push(`the page is ${document.documentElement.scrollWidth} wide`);
+    const named = document.querySelectorAll<HTMLElement>(
+      'button, a, input, [role="button"], [role="link"], [role="heading"], h1, h2, [data-testid="test-ad-banner"]',
+    );
+    for (const element of named) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || element.closest('[aria-hidden="true"], [inert]')) continue;
+      if (box.left < -0.5 || box.right > width + 0.5) {
+        cut.push(
+          `${element.getAttribute('aria-label') ?? element.textContent}: ${Math.round(box.left)} to ${Math.round(box.right)}`,
+        );
+      }
+    }
+    return cut;
+  });
+}
+
+/** Opens the quotes' search and types `query`, until `shown` (a test id) is in sight. */
+async function searchQuotes(page: Page, query: string, shown: string): Promise<void> {
+  await openTile(page, 'Islamic Quotes', 'quote-card');
+  await visible(page.getByTestId('app-bar-search')).click();
+  await page.keyboard.type(query);
+  await expect(visible(page.getByTestId(shown))).toBeVisible();
+}
 
 async function openTile(page: Page, tile: string, card: string): Promise<void> {
   await page.getByTestId(`tile-${tile}`).click();
   await expect(visible(page.getByTestId(card)).first()).toBeVisible();
 }
 
-async function openVideo(page: Page): Promise<void> {
+/** Opens the first video in its viewer, where it plays. */
+async function startVideo(page: Page): Promise<void> {
   await openTile(page, 'Islamic Status', 'video-card');
   await visible(page.getByLabel(/^Play /))
     .first()
     .click();
   await expect(visible(page.getByTestId('related-row')).first()).toBeVisible();
+}
+
+async function openVideo(page: Page): Promise<void> {
+  await startVideo(page);
   await visible(page.getByLabel('Pause', { exact: true })).click();
 }
 
@@ -104,12 +196,28 @@ test.describe('axe finds nothing critical or serious', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
   for (const [name, reach] of screens) {
-    test(`on the ${name}`, async ({ page, openHome }) => {
-      await openHome();
-      await reach(page);
-      expect(await seriousViolations(page)).toEqual([]);
-    });
+    for (const [zoom, size] of windows) {
+      test(`on the ${name}${zoom}, where nothing is cut at the sides`, async ({ page, openHome }) => {
+        if (size) await page.setViewportSize(size);
+        await openHome();
+        await reach(page);
+        expect(await seriousViolations(page)).toEqual([]);
+        expect(await cutAtTheSides(page)).toEqual([]);
+      });
+    }
   }
+});
+
+test('the test ads\' "Test Ad" badge reads at 4.5:1 or more', async ({ page, openHome }) => {
+  await openHome();
+  await openTile(page, 'Islamic Quotes', 'quote-card');
+  await expect(visible(page.getByTestId('test-ad-banner'))).toBeVisible();
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="test-ad-banner"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(results.violations).toEqual([]);
+  expect(results.passes.map((pass) => pass.id)).toContain('color-contrast');
 });
 
 test.describe('Tab reaches every item of a long list, in the order shown', () => {
@@ -209,17 +317,59 @@ test('the video seek bar moves by the arrow keys; hidden controls leave the focu
   await page.keyboard.press('ArrowLeft');
   await expect(bar).toHaveAttribute('aria-valuenow', '5');
 
-  // The picture hides the controls from the keyboard too; then Tab passes them by.
+  // The picture hides the controls from the keyboard too; then Tab passes them by, either way round.
   const picture = visible(page.getByRole('button', { name: 'Hide controls' }));
   await picture.focus();
   await page.keyboard.press('Enter');
   const toggle = visible(page.getByRole('button', { name: 'Show controls' }));
   await expect(toggle).toBeFocused();
-  const next = await tab(page);
-  expect(['Play video', 'Play', 'Seek', 'Mute', 'Full screen']).not.toContain(next);
+  expect(await tabStopsInControls(page)).toEqual([]);
   await toggle.focus();
   await page.keyboard.press(' ');
   expect(await tab(page)).toBe('Play video');
+});
+
+/**
+ * The names of the stops inside the video's controls that Tab and Shift+Tab reach from the focused
+ * element, each way round the whole page and back to where it started. Asked by where a stop is, not by
+ * its name: a name list misses the centre button and every name a state gives ("Pause", "Unmute").
+ */
+async function tabStopsInControls(page: Page): Promise<string[]> {
+  const reached: string[] = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const start = await page.evaluate(() => document.activeElement?.outerHTML);
+    for (let press = 0; press < 80; press++) {
+      await page.keyboard.press(key);
+      const at = await page.evaluate(() => {
+        const element = document.activeElement;
+        return {
+          html: element?.outerHTML,
+          inControls: element?.closest('[data-testid="video-controls"]') !== null,
+          name: element?.getAttribute('aria-label') ?? '',
+        };
+      });
+      if (at.inControls) reached.push(`${key}: ${at.name}`);
+      if (at.html === start) break;
+    }
+  }
+  return reached;
+}
+
+test('controls that hide by themselves while focused hand focus to the picture and leave the focus order', async ({
+  page,
+  openHome,
+}) => {
+  await openHome();
+  await startVideo(page);
+  const pause = visible(page.getByRole('button', { name: 'Pause', exact: true }));
+  await pause.focus();
+  // Playing on untouched, the controls hide after three seconds.
+  await expect(async () => {
+    await page.clock.fastForward(1000);
+    await expect(visible(page.getByRole('button', { name: 'Show controls' }))).toBeFocused({ timeout: 200 });
+  }).toPass();
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(false);
+  expect(await tabStopsInControls(page)).toEqual([]);
 });
 
 test('in full screen, focus stays in the player', async ({ page, openHome }) => {
@@ -243,8 +393,15 @@ test('an Arabic quote carries its language', async ({ page, openHome }) => {
   const arabic = page.getByText(arabicQuote, { exact: true });
   await expect(arabic).toHaveAttribute('lang', 'ar');
   const card = visible(page.getByRole('group', { name: arabicQuote }));
-  await expect(card.getByRole('button', { name: 'Copy quote' })).toBeVisible();
-  await expect(card.getByRole('button', { name: 'Share quote' })).toBeVisible();
+  // Its controls are named by its first words, whole, in Arabic as written.
+  const copy = card.getByRole('button', { name: /^Copy quote “/ });
+  const words = /^Copy quote “(.+?)…?”$/.exec((await copy.getAttribute('aria-label')) ?? '')![1]!;
+  expect(arabicQuote.startsWith(words)).toBe(true);
+  expect(arabicQuote.length === words.length || /\s/.test(arabicQuote[words.length]!)).toBe(true);
+  await expect(card.getByRole('button', { name: `Share quote “${words}` })).toBeVisible();
+  await expect(
+    card.getByRole('button', { name: new RegExp(`^Add quote “${words}.*” to favourites$`) }),
+  ).toBeVisible();
 });
 
 test('the console has no warning at start and on the lists', async ({ page, openHome }) => {
@@ -275,4 +432,67 @@ test('at 200 % zoom the home menu scrolls to its last tile, nothing cut at the s
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(206);
   await page.screenshot({ path: 'test-results/home-200.png' });
+});
+
+test('Escape closes the search and puts focus on the search button; so does Back', async ({
+  page,
+  openHome,
+}) => {
+  await openHome();
+  await openTile(page, 'Islamic Quotes', 'quote-card');
+  const searchButton = visible(page.getByTestId('app-bar-search'));
+  await searchButton.click();
+  await page.keyboard.type('the');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('search-field')).toHaveCount(0);
+  await expect(searchButton).toBeFocused();
+  await expect(visible(page.getByTestId('quote-card')).first()).toBeVisible();
+
+  await searchButton.click();
+  await expect(page.getByTestId('search-field')).toBeFocused();
+  await page.goBack();
+  await expect(page.getByTestId('search-field')).toHaveCount(0);
+  await expect(searchButton).toBeFocused();
+});
+
+test('the home menu has a heading, and focus never falls to the page after Back', async ({
+  page,
+  openHome,
+}) => {
+  await openHome();
+  await expect(page.getByRole('heading', { name: 'Nurvale' })).toBeVisible();
+  const onBody = () => page.evaluate(() => document.activeElement === document.body);
+  const paths: [string, () => Promise<void>][] = [
+    ['a list', () => openTile(page, 'Islamic Tones', 'tone-card')],
+    [
+      'the favourites',
+      async () => {
+        await page.getByTestId('home-favourites').click();
+        await expect(visible(page.getByRole('heading', { name: 'Favourites' }))).toBeVisible();
+      },
+    ],
+  ];
+  for (const [, open] of paths) {
+    await open();
+    await page.goBack();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect.poll(onBody).toBe(false);
+  }
+  // Back from a tile returns focus to it.
+  await page.getByTestId('tile-Islamic Images').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('Islamic Images');
+  await page.goBack();
+  await expect(page.getByTestId('tile-Islamic Images')).toBeFocused();
+
+  // Back closing the download dialog gives focus back to the download button.
+  await page.getByTestId('tile-Islamic Images').click();
+  await visible(page.getByTestId('wallpaper-cell')).first().click();
+  const download = visible(page.getByTestId('download-button'));
+  await download.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(download).toBeFocused();
 });

@@ -12,10 +12,10 @@ test('a quote and a wallpaper kept with their hearts are on the favourites scree
   await page.getByLabel('Islamic Quotes', { exact: true }).click();
   const card = page.getByTestId('quote-card').first();
   const quote = (await card.innerText()).trim();
-  const heart = card.getByRole('button', { name: 'Add quote to favourites' });
+  const heart = card.getByRole('button', { name: /^Add quote “.+” to favourites$/ });
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
-  await expect(card.getByRole('button', { name: 'Remove quote from favourites' })).toHaveAttribute(
+  await expect(card.getByRole('button', { name: /^Remove quote “.+” from favourites$/ })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -25,11 +25,11 @@ test('a quote and a wallpaper kept with their hearts are on the favourites scree
   await page.getByLabel('Islamic Images', { exact: true }).click();
   await page.getByTestId('wallpaper-cell').nth(1).click();
   const appBar = page.getByTestId('app-bar');
-  await appBar.getByRole('button', { name: 'Add wallpaper to favourites' }).click();
-  await expect(appBar.getByRole('button', { name: 'Remove wallpaper from favourites' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
+  // The viewer's controls name the wallpaper by its place in the grid it was opened from.
+  await appBar.getByRole('button', { name: /^Add wallpaper 2 of \d+ to favourites$/ }).click();
+  await expect(
+    appBar.getByRole('button', { name: /^Remove wallpaper 2 of \d+ from favourites$/ }),
+  ).toHaveAttribute('aria-pressed', 'true');
   // The browser cannot set a wallpaper.
   await expect(page.getByLabel('Set as')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/favourites-image-heart.png' });
@@ -51,7 +51,7 @@ test('a quote and a wallpaper kept with their hearts are on the favourites scree
   await page.getByTestId('wallpaper-cell').click();
   await expect(page.getByRole('heading', { name: 'Islamic Images' })).toBeVisible();
   await expect(page.getByTestId('view-image').locator('img[src$="wallpaper-11.jpg"]')).toHaveCount(1);
-  await expect(page.getByRole('button', { name: 'Remove wallpaper from favourites' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove wallpaper 1 of 1 from favourites' })).toBeVisible();
   // The browser's Back is the system back action.
   await page.goBack();
   await expect(page.getByTestId('view-image')).toHaveCount(0);
@@ -100,7 +100,7 @@ test.describe('sharing the file where the browser shares files', () => {
     await page.getByLabel('Islamic Tones', { exact: true }).click();
     await page.getByLabel('Play').first().click();
     const name = (await page.getByRole('heading').first().innerText()).trim();
-    await page.getByTestId('app-bar').getByLabel('Share tone').click();
+    await page.getByTestId('app-bar').getByLabel(`Share ${name}`).click();
     const sharedFiles = () =>
       page.evaluate(() => (window as unknown as { sharedFiles: SharedFile[] }).sharedFiles);
     await expect.poll(sharedFiles).toHaveLength(1);
@@ -109,7 +109,7 @@ test.describe('sharing the file where the browser shares files', () => {
     expect(shared[0]!.type).toBe('audio/mpeg');
     const tone = /tone-(\d+)\.mp3/.exec(await page.evaluate(() => location.search))?.[1];
     expect(Buffer.from(shared[0]!.bytes)).toEqual(readFileSync(`${MEDIA}/tones/tone-${tone}.mp3`));
-    await expect(page.getByTestId('app-bar').getByLabel('Share tone')).toBeVisible();
+    await expect(page.getByTestId('app-bar').getByLabel(`Share ${name}`)).toBeVisible();
     await page.screenshot({ path: 'test-results/tone-share.png' });
   });
 });

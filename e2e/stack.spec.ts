@@ -84,7 +84,7 @@ async function downloadThenCover(page: Page, openHome: () => Promise<void>): Pro
   await visible(page.getByLabel('Download')).click();
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
   // The user may dismiss the progress dialog; the transfer goes on.
-  await page.getByLabel('Close dialog').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('dialog-shade').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   const row = visible(page.getByTestId('related-row')).nth(1);
   const title = (await row.textContent()) ?? '';

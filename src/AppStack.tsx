@@ -80,8 +80,9 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
 
   return (
     <SafeAreaProvider>
-      {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology. */}
-      <View style={styles.screens} aria-hidden={layerOpen}>
+      {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology.
+          The screen in front is the page's main landmark; what lies over it are dialogs of their own. */}
+      <View role="main" style={styles.screens} aria-hidden={layerOpen}>
         <NavigationContainer
           ref={navigationRef}
           theme={theme}

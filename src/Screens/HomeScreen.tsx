@@ -1,11 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/ads/adRequests';
 import { AppSettings } from '@/config/AppSettings';
 import { BrandGradient } from '@/ui/BrandGradient';
+import { decorativeImage, focusableByScript } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
 import { card, colors, fonts, typography } from '@/ui/brand';
 import { listOpeningPress } from '@/catalogue/catalogueVisit';
@@ -13,6 +14,7 @@ import { useBackAction } from '@/overlays/DialogHost';
 import { Icon, IconButton, icons, RadiantGradientMask, type IconPath } from '@/ui/icons';
 import { learnWhetherKept } from '@/catalogue/keptCatalogue';
 import { runDetached } from '@/lib/runDetached';
+import { useTitleFocus } from '@/ui/useTitleFocus';
 import { AdMobBanner } from '@/platform/adMobBanner';
 import type { BannerSizeDescriptor } from '@/platform/adTypes';
 import { closeApp } from '@/platform/closeApp';
@@ -70,6 +72,10 @@ export function HomeScreen() {
   // The banner sits above the system's navigation bar, which the app draws under.
   const { top, bottom } = useSafeAreaInsets();
 
+  // The logo is the menu's heading: focus starts there, and comes back to the tile that opened a screen.
+  const heading = useRef<View>(null);
+  useTitleFocus(heading);
+
   // The back action closes the app; the home menu itself is never removed.
   useBackAction(closeApp);
 
@@ -85,13 +91,15 @@ export function HomeScreen() {
     // At a large text size the menu grows past the screen and scrolls; otherwise the banner fills the rest.
     <ScrollView testID="home" style={styles.page} contentContainerStyle={styles.content}>
       <BrandGradient testID="home-header" style={styles.header}>
-        <Image
-          source={appImages.logo}
-          style={styles.logo}
-          resizeMode="contain"
+        <View
+          ref={heading}
+          {...focusableByScript}
+          accessibilityRole="header"
           accessibilityLabel={screenTexts.appName}
-          accessibilityRole="image"
-        />
+          style={styles.logo}
+        >
+          <Image {...decorativeImage} source={appImages.logo} style={styles.logoImage} resizeMode="contain" />
+        </View>
         <IconButton
           testID="home-favourites"
           path={icons.heart}
@@ -154,7 +162,9 @@ const styles = StyleSheet.create({
   // The header's top right corner, under the status bar.
   favourites: { position: 'absolute', right: 8 },
   // The logo is square.
-  logo: { height: 120, aspectRatio: 1 },
+  // The heading takes focus for screen readers only: the logo draws no focus ring when the menu opens.
+  logo: { height: 120, aspectRatio: 1, outlineWidth: 0 },
+  logoImage: { width: '100%', height: '100%' },
   // Tiles that no longer fit side by side (a zoomed page) go one under the other.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
   card: {

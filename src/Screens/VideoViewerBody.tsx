@@ -85,7 +85,7 @@ export function VideoViewerBody({
           <FavouriteHeart
             kind="video"
             record={record}
-            itemName={screenTexts.itemNames.video}
+            itemName={videoTitle ?? screenTexts.itemNames.video}
             color={colors.text}
           />
         ) : null}
@@ -93,7 +93,7 @@ export function VideoViewerBody({
           kind="video"
           url={videoUrl}
           title={videoTitle ?? 'Nurvale Video'}
-          itemName={screenTexts.itemNames.video}
+          itemName={videoTitle ?? screenTexts.itemNames.video}
           color={colors.text}
         />
         <IconButton

@@ -26,7 +26,7 @@ const FAB_SIZE = 56;
  * control that shares the file itself.
  */
 export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
-  const { imageUrl } = route.params;
+  const { imageUrl, itemName = screenTexts.itemNames.image } = route.params;
   // The viewer is handed the address alone, which is all of the record that a wallpaper favourite shows.
   const record = useMemo(() => ({ fields: { Wallpapers: imageUrl } }), [imageUrl]);
   // Images are saved under numbered names, so the record gives no name.
@@ -46,18 +46,13 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
         title={screenTexts.images}
         actions={
           <>
-            <FavouriteHeart kind="image" record={record} itemName={screenTexts.itemNames.image} />
-            <ShareFileButton
-              kind="image"
-              url={imageUrl}
-              title="Nurvale Image"
-              itemName={screenTexts.itemNames.image}
-            />
+            <FavouriteHeart kind="image" record={record} itemName={itemName} />
+            <ShareFileButton kind="image" url={imageUrl} title="Nurvale Image" itemName={itemName} />
           </>
         }
       />
-      {/* Centred while it fits; a zoomed page scrolls to the rest of the image. */}
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* Centred while it fits; a zoomed page scrolls to the rest of the image, by keyboard too. */}
+      <ScrollView focusable contentContainerStyle={styles.body}>
         <Image
           testID="view-image"
           accessibilityLabel={screenTexts.wallpaper}
@@ -85,7 +80,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
       <Pressable
         testID="download-button"
         accessibilityRole="button"
-        accessibilityLabel={screenTexts.downloadWallpaper}
+        accessibilityLabel={screenTexts.downloadNamed(itemName)}
         accessibilityState={{ busy: downloader.status !== 'idle' }}
         onPress={downloader.download}
         style={[styles.fab, styles.download, { bottom: FAB_MARGIN + bottom }]}

@@ -32,12 +32,12 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
         titleStyle={typography.appBarDefaultTitle}
         actions={
           <>
-            <FavouriteHeart kind="tone" record={record} itemName={screenTexts.itemNames.tone} />
+            <FavouriteHeart kind="tone" record={record} itemName={toneName ?? screenTexts.itemNames.tone} />
             <ShareFileButton
               kind="tone"
               url={toneUrl}
               title={toneName ?? 'Nurvale Tone'}
-              itemName={screenTexts.itemNames.tone}
+              itemName={toneName ?? screenTexts.itemNames.tone}
             />
           </>
         }

@@ -18,7 +18,8 @@ export type RootStackParamList = {
   WallsListScreen: undefined;
   QuotesScreen: undefined;
   FavouritesScreen: undefined;
-  ViewImage: { imageUrl: string | undefined };
+  /** `itemName`: what the viewer's controls call the wallpaper ("wallpaper 3 of 12"), from its grid. */
+  ViewImage: { imageUrl: string | undefined; itemName?: string };
   ViewTone: { toneName: string | undefined; toneUrl: string | undefined };
   ViewVideo: VideoViewerParams;
   ViewVideoTwo: VideoViewerParams;

@@ -18,7 +18,6 @@ export const screenTexts = {
   itemNames: { image: 'wallpaper', tone: 'tone', video: 'video' },
   wallpaper: 'Wallpaper',
   setAs: 'Set as',
-  downloadWallpaper: 'Download wallpaper',
   download: 'Download',
   downloadNamed: (name: string) => `Download ${name}`,
   relatedVideos: 'Related Videos',

@@ -6,7 +6,7 @@ import { copyText } from '@/platform/clipboard';
 import { GridPicture } from '@/platform/gridPicture';
 import { shareText } from '@/platform/shareSheet';
 
-import { textLanguage } from '@/ui/accessibility';
+import { firstWords, textLanguage } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
 import { card, colors, typography } from '@/ui/brand';
 import { fieldText } from '@/catalogue/catalogue';
@@ -52,7 +52,11 @@ export function WallpaperCell({
         testID="wallpaper-cell"
         accessibilityRole="button"
         accessibilityLabel={listTexts.wallpaper(index + 1, count)}
-        onPress={() => navigation.dispatch(StackActions.push('ViewImage', { imageUrl }))}
+        onPress={() =>
+          navigation.dispatch(
+            StackActions.push('ViewImage', { imageUrl, itemName: listTexts.wallpaperItem(index + 1, count) }),
+          )
+        }
         style={styles.wallpaperCard}
       >
         <GridPicture
@@ -92,8 +96,10 @@ export function QuoteCard({
     runDetached(async () => {
       if (!(await shareText(quote))) await copyAndSay(listTexts.copiedToShare, listTexts.copiedToShareAction);
     });
-  // The card is named by its quote, so its buttons' names need not repeat it; the id is unique per card,
-  // as a search's results show a card again over the whole list.
+  // The card is named by its quote, and its buttons by the quote's first words, which tell them from the
+  // next card's when they are heard or listed on their own; the id is unique per card, as a search's
+  // results show a card again over the whole list.
+  const itemName = listTexts.quoteItem(firstWords(quote));
   const quoteId = `quote-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.quoteItem}>
@@ -106,19 +112,19 @@ export function QuoteCard({
             <FavouriteHeart
               kind="quote"
               record={record}
-              itemName={listTexts.quoteItem}
+              itemName={itemName}
               size={25}
               style={styles.quoteHeart}
             />
           </RadiantGradientMask>
           <RadiantGradientMask>
-            <IconButton path={icons.copy} size={25} accessibilityLabel={listTexts.copyQuote} onPress={copy} />
+            <IconButton path={icons.copy} size={25} accessibilityLabel={listTexts.copy(itemName)} onPress={copy} />
           </RadiantGradientMask>
           <RadiantGradientMask>
             <IconButton
               path={icons.share}
               size={25}
-              accessibilityLabel={listTexts.shareQuote}
+              accessibilityLabel={listTexts.share(itemName)}
               onPress={share}
             />
           </RadiantGradientMask>

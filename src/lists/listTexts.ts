@@ -6,10 +6,12 @@ export const listTexts = {
     return `${grouped} ${count === 1 ? 'record' : 'records'}\u2026`;
   },
   wallpaper: (position: number, count: number) => `Wallpaper ${position} of ${count}`,
-  /** What a quote card's heart calls its item: "Add quote to favourites". */
-  quoteItem: 'quote',
-  copyQuote: 'Copy quote',
-  shareQuote: 'Share quote',
+  /** What the viewer's controls call a wallpaper opened from the grid: "Share wallpaper 3 of 12". */
+  wallpaperItem: (position: number, count: number) => `wallpaper ${position} of ${count}`,
+  /** What a quote card's controls call its quote, by its first words: "Copy quote “Actions are…”". */
+  quoteItem: (firstWords: string) => (firstWords === '' ? 'quote' : `quote “${firstWords}”`),
+  copy: (item: string) => `Copy ${item}`,
+  share: (item: string) => `Share ${item}`,
   copied: 'Copied to Clipboard',
   copiedAction: 'Undo',
   copiedToShare: 'Quote copied to share',

@@ -1,16 +1,35 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { useModalFocus } from '@/platform/modalFocus';
 
+import { touchSlop } from '@/ui/accessibility';
 import { colors } from '@/ui/brand';
 
 import { overlayTexts } from './overlayTexts';
 
+/** The dialog's button as drawn at the usual text size, "OK" in its padding; larger text only adds to it. */
+const BUTTON_WIDTH = 56;
+const BUTTON_HEIGHT = 32;
+
+/** The dialog's own width, unless the window is narrower (a zoomed page, a small phone). */
+const DIALOG_MIN_WIDTH = 280;
+const DIALOG_SHARE_OF_WINDOW = 0.85;
+
 /**
  * A dialog over everything: a tap on the shade around it closes it, like the back action. It is modal for
  * assistive technology while it is in `front`: focus moves onto `initialFocus` (else the dialog), stays
- * inside, Escape closes it, and focus returns to the control that opened it.
+ * inside, Escape closes it, and focus returns to the control that opened it. The shade is for the finger
+ * only: the keyboard and screen readers close the dialog with Escape or Back, so it is no stop of theirs.
+ * Where the window is too small for the dialog (a zoomed page, a large font) it narrows and scrolls.
  */
 function DialogShade({
   label,
@@ -32,6 +51,11 @@ function DialogShade({
   const layer = useRef<View>(null);
   const none = useRef<View>(null);
   useModalFocus(layer, initialFocus ?? none, front, onDismiss);
+  const window = useWindowDimensions();
+  const fit = {
+    minWidth: Math.min(DIALOG_MIN_WIDTH, window.width * DIALOG_SHARE_OF_WINDOW),
+    maxHeight: window.height * DIALOG_SHARE_OF_WINDOW,
+  };
   return (
     <View
       ref={layer}
@@ -42,9 +66,19 @@ function DialogShade({
       tabIndex={-1}
       style={styles.layer}
     >
-      <Pressable accessibilityLabel={overlayTexts.closeDialog} style={styles.shade} onPress={onDismiss} />
-      <View testID={testID} style={styles.dialog}>
-        {children}
+      <Pressable
+        testID="dialog-shade"
+        accessibilityLabel={overlayTexts.closeDialog}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        style={styles.shade}
+        onPress={onDismiss}
+      />
+      <View testID={testID} style={[styles.dialog, fit]}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {children}
+        </ScrollView>
       </View>
     </View>
   );
@@ -63,7 +97,7 @@ export function ProgressDialog({
     <DialogShade testID="progress-dialog" label={message} role="dialog" front={front} onDismiss={onDismiss}>
       <View style={styles.progressRow} aria-busy>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.body}>{message}</Text>
+        <Text style={[styles.body, styles.shrinks]}>{message}</Text>
       </View>
     </DialogShade>
   );
@@ -106,6 +140,7 @@ export function AlertDialog({
             accessibilityRole="button"
             accessibilityLabel={content.button}
             onPress={onDismiss}
+            hitSlop={touchSlop(BUTTON_WIDTH, BUTTON_HEIGHT)}
             style={styles.button}
           >
             <Text style={styles.buttonText}>{content.button}</Text>
@@ -120,17 +155,17 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 100, alignItems: 'center', justifyContent: 'center' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   dialog: {
-    minWidth: 280,
-    maxWidth: '85%',
+    maxWidth: `${DIALOG_SHARE_OF_WINDOW * 100}%`,
     backgroundColor: colors.white,
     borderRadius: 4,
-    padding: 24,
     elevation: 24,
-    gap: 16,
   },
+  scroll: { flexGrow: 0 },
+  content: { padding: 24, gap: 16 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   title: { fontSize: 20, fontWeight: '500', color: colors.text },
   body: { fontSize: 16, color: 'rgba(0,0,0,0.6)' },
+  shrinks: { flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     backgroundColor: colors.dialogButton,

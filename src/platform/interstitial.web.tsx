@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdRequestMode, InterstitialEvent, LoadedInterstitial } from './adTypes';
 import { useModalFocus } from './modalFocus';
 import { webAdSettings } from './internal/webAdSettings';
+import { testAdBadgeColors } from './internal/TestAdBanner.web';
 
 /** The test interstitials on screen, front last. */
 let showing: { id: number; placementId: string; close: () => void }[] = [];
@@ -143,6 +144,9 @@ function TestInterstitial({ ad, front }: { ad: (typeof showing)[number]; front: 
   );
 }
 
+// react-native-web hands the browser's line breaking on; React Native's types do not list it.
+const breakAnywhere = { overflowWrap: 'anywhere' } as object;
+
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
@@ -157,13 +161,13 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   tag: {
-    backgroundColor: '#F9A825',
-    color: '#FFFFFF',
+    ...testAdBadgeColors,
     fontWeight: 'bold',
     paddingHorizontal: 6,
     borderRadius: 2,
   },
-  label: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  // The placement id has no spaces: in a narrow window it breaks where it must.
+  label: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24, ...breakAnywhere },
   close: { position: 'absolute', top: 16, right: 16, padding: 8 },
   closeText: { color: '#FFFFFF', fontSize: 16 },
 });

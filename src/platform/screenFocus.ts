@@ -1,6 +1,6 @@
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-/** Puts TalkBack's focus on a screen's title. */
+/** Puts TalkBack's focus on a screen's title (or on the control that focus goes back to). */
 export function focusTitle(title: unknown): void {
   if (title) AccessibilityInfo.sendAccessibilityEvent(title as HostInstance, 'focus');
 }

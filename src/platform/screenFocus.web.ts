@@ -4,7 +4,7 @@ function element(target: unknown): HTMLElement | null {
   return target instanceof HTMLElement ? target : null;
 }
 
-/** Puts focus on a screen's title (an element that takes focus only from a script). */
+/** Puts focus on a screen's title (an element that takes focus only from a script), or on a control. */
 export function focusTitle(title: unknown): void {
   element(title)?.focus({ preventScroll: true });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 /** A second tap within this long after the first makes a double tap. */
@@ -25,11 +25,13 @@ export function GestureLayer({
   onSingleTap,
   onDoubleTap,
   label,
+  ref,
 }: {
   onSingleTap: () => void;
   onDoubleTap: (side: Side) => void;
   /** What a single tap does ("Show controls"): the keyboard and screen readers reach it as a button. */
   label: string;
+  ref?: Ref<View>;
 }) {
   const width = useRef(0);
   const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -55,6 +57,7 @@ export function GestureLayer({
 
   return (
     <View
+      ref={ref}
       testID="video-gestures"
       accessible
       focusable

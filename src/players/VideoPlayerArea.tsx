@@ -1,6 +1,16 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { slopOfAtLeast } from '@/ui/accessibility';
 import { Icon, icons, type IconPath } from '@/ui/icons';
 import { CoveredView } from '@/platform/coveredView';
 import { containFocus } from '@/platform/screenFocus';
@@ -15,11 +25,22 @@ import type { VideoPlayback } from './useVideoPlayback';
 import { playerTexts } from './playerTexts';
 
 const FADE_MS = 300;
-
-/** Hidden controls are out of the keyboard's and assistive technology's reach (inert in the browser). */
-const ControlsLayer = Animated.createAnimatedComponent(CoveredView);
 const JUMP_SECONDS = 10;
 export const JUMP_SYMBOL_MS = 400;
+
+const BAR_ICON = 20;
+/** Padding that makes the 20 by 20 icon a 24 by 24 target; a margin as large keeps the icon where it is. */
+const BAR_PAD = 2;
+/**
+ * A finger's reach past the 24 by 24 box, towards 48 dp: all the way where nothing else takes touches,
+ * half the gap where a neighbour does (Play and Mute stand 6 apart), 6 up into the seek strip's empty
+ * lower edge, below its handle. Android gives a touch to the later sibling first (TouchTargetHelper.kt),
+ * so reaches that met would take the earlier control's touches.
+ */
+const REACH = slopOfAtLeast(12);
+const slop = (left: number, right: number): Insets => ({ top: slopOfAtLeast(6), bottom: REACH, left, right });
+/** Cut to whole pixels, never more: two halves never meet. */
+const HALF_GAP = 3;
 
 /** A small control of the bottom bar: a white icon with room for a finger around it. */
 function BarButton({
@@ -27,21 +48,24 @@ function BarButton({
   label,
   onPress,
   focusable,
+  hitSlop,
 }: {
   path: IconPath;
   label: string;
   onPress: () => void;
   focusable: boolean;
+  hitSlop: Insets;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       focusable={focusable}
-      hitSlop={5}
+      hitSlop={hitSlop}
       onPress={onPress}
+      style={styles.barButton}
     >
-      <Icon path={path} size={20} />
+      <Icon path={path} size={BAR_ICON} />
     </Pressable>
   );
 }
@@ -61,6 +85,8 @@ export function VideoPlayerArea({
   const { video, snapshot, fullScreen } = playback;
   // In full screen, focus stays in the player.
   const area = useRef<View>(null);
+  // Where keyboard focus goes when the controls hide around it: the picture, which shows them again.
+  const picture = useRef<View>(null);
   useEffect(() => (fullScreen ? containFocus(area.current) : undefined), [fullScreen]);
   const { status, playing, ended, waitingForData, muted } = snapshot;
   const ready = status === 'ready';
@@ -124,6 +150,7 @@ export function VideoPlayerArea({
         {status === 'error' ? <Icon testID="video-error" path={icons.error} size={48} /> : null}
       </View>
       <GestureLayer
+        ref={picture}
         label={controls.shown ? playerTexts.hideControls : playerTexts.showControls}
         onSingleTap={() => dispatch({ type: 'tap' })}
         onDoubleTap={jumpBy}
@@ -142,64 +169,74 @@ export function VideoPlayerArea({
           <BusyRing testID="video-buffering" />
         </View>
       ) : null}
-      <ControlsLayer
+      <Animated.View
         testID="video-controls"
-        covered={!controls.shown}
         style={[styles.controls, controls.shown ? styles.live : styles.inert, { opacity }]}
       >
-        {ready && !waitingForData ? (
-          <View style={styles.centre}>
-            <Pressable
-              testID="centre-button"
-              accessibilityRole="button"
-              accessibilityLabel={playerTexts.videoAction(playLabel)}
+        {/* Hidden controls leave the focus order and the screen reader's tree. */}
+        <CoveredView covered={!controls.shown} focusOnCover={picture} style={styles.coverage}>
+          {ready && !waitingForData ? (
+            <View style={styles.centre}>
+              <Pressable
+                testID="centre-button"
+                accessibilityRole="button"
+                accessibilityLabel={playerTexts.videoAction(playLabel)}
+                focusable={controls.shown}
+                onPress={togglePlay}
+                style={styles.pad}
+              >
+                <Icon path={playIcon} size={30} color="#000000" />
+              </Pressable>
+            </View>
+          ) : null}
+          <View style={styles.bottomBar}>
+            <SeekBar
+              position={snapshot.currentTime}
+              buffered={snapshot.bufferedPosition}
+              duration={snapshot.duration}
               focusable={controls.shown}
-              onPress={togglePlay}
-              style={styles.pad}
-            >
-              <Icon path={playIcon} size={30} color="#000000" />
-            </Pressable>
-          </View>
-        ) : null}
-        <View style={styles.bottomBar}>
-          <SeekBar
-            position={snapshot.currentTime}
-            buffered={snapshot.bufferedPosition}
-            duration={snapshot.duration}
-            focusable={controls.shown}
-            onSeek={(seconds) => video.seekTo(seconds)}
-            onDragStart={() => {
-              resumeAfterDrag.current = playing;
-              if (playing) video.pause();
-            }}
-            onDragEnd={() => {
-              if (resumeAfterDrag.current) video.play();
-              resumeAfterDrag.current = false;
-            }}
-          />
-          <View style={styles.buttons}>
-            <BarButton path={playIcon} label={playLabel} onPress={togglePlay} focusable={controls.shown} />
-            <View style={styles.gap} />
-            <BarButton
-              path={muted ? icons.volumeOff : icons.volumeOn}
-              label={muted ? playerTexts.unmute : playerTexts.mute}
-              onPress={() => video.setMuted(!muted)}
-              focusable={controls.shown}
+              onSeek={(seconds) => video.seekTo(seconds)}
+              onDragStart={() => {
+                resumeAfterDrag.current = playing;
+                if (playing) video.pause();
+              }}
+              onDragEnd={() => {
+                if (resumeAfterDrag.current) video.play();
+                resumeAfterDrag.current = false;
+              }}
             />
-            <View style={styles.gap} />
-            <Text testID="video-time" style={styles.time}>
-              {positionText(snapshot.currentTime, snapshot.duration)}
-            </Text>
-            <View style={styles.rest} />
-            <BarButton
-              path={fullScreen ? icons.fullscreenExit : icons.fullscreen}
-              label={fullScreen ? playerTexts.exitFullScreen : playerTexts.fullScreen}
-              onPress={fullScreen ? playback.leaveFullScreen : playback.enterFullScreen}
-              focusable={controls.shown}
-            />
+            <View style={styles.buttons}>
+              <BarButton
+                path={playIcon}
+                label={playLabel}
+                onPress={togglePlay}
+                focusable={controls.shown}
+                hitSlop={slop(REACH, HALF_GAP)}
+              />
+              <View style={styles.gap} />
+              <BarButton
+                path={muted ? icons.volumeOff : icons.volumeOn}
+                label={muted ? playerTexts.unmute : playerTexts.mute}
+                onPress={() => video.setMuted(!muted)}
+                focusable={controls.shown}
+                hitSlop={slop(HALF_GAP, REACH)}
+              />
+              <View style={styles.gap} />
+              <Text testID="video-time" style={styles.time}>
+                {positionText(snapshot.currentTime, snapshot.duration)}
+              </Text>
+              <View style={styles.rest} />
+              <BarButton
+                path={fullScreen ? icons.fullscreenExit : icons.fullscreen}
+                label={fullScreen ? playerTexts.exitFullScreen : playerTexts.fullScreen}
+                onPress={fullScreen ? playback.leaveFullScreen : playback.enterFullScreen}
+                focusable={controls.shown}
+                hitSlop={slop(REACH, REACH)}
+              />
+            </View>
           </View>
-        </View>
-      </ControlsLayer>
+        </CoveredView>
+      </Animated.View>
     </View>
   );
 }
@@ -226,12 +263,15 @@ const styles = StyleSheet.create({
   leftHalf: { left: 0 },
   rightHalf: { right: 0 },
   controls: { ...StyleSheet.absoluteFill },
+  // The hidden controls' layer passes touches to the picture beneath, as the faded view around it does.
+  coverage: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   // Static styles: the browser build turns only these into its pointer-events rules.
   live: { pointerEvents: 'box-none' },
   inert: { pointerEvents: 'none' },
   pad: { padding: 10, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.7)' },
   bottomBar: { position: 'absolute', left: 10, right: 10, bottom: 10 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
+  barButton: { padding: BAR_PAD, margin: -BAR_PAD },
   gap: { width: 10 },
   time: { color: '#FFFFFF', fontSize: 12 },
   rest: { flex: 1 },

@@ -88,6 +88,20 @@ function useSettled<T>(value: T, delayMs: number): T {
 }
 
 /**
+ * Escape in the browser closes the search, as Back does (React Native's View types have no key events).
+ * Caught on its way down, since the text field keeps its keys from bubbling up.
+ */
+function escapeCloses(search: SearchState): object {
+  return {
+    onKeyDownCapture: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      search.close();
+    },
+  };
+}
+
+/**
  * The open search in the app bar: the field where the title stood, a clear button while it holds text,
  * and the count of results in a live region (read out on Android, `aria-live` on the web).
  */
@@ -107,7 +121,7 @@ export function SearchField({
     ANNOUNCE_DELAY_MS,
   );
   return (
-    <View style={styles.search}>
+    <View style={styles.search} {...escapeCloses(search)}>
       <TextInput
         ref={field}
         testID="search-field"
@@ -157,6 +171,9 @@ const styles = StyleSheet.create({
   search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
+    // A text field is as wide as its characters unless told otherwise: a narrow or zoomed window would push
+    // the clear button off the screen.
+    minWidth: 0,
     height: 56,
     paddingVertical: 0,
     paddingHorizontal: 8,

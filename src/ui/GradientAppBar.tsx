@@ -8,7 +8,7 @@ import { typography } from './brand';
 import { IconButton, icons } from './icons';
 import { focusableByScript } from './accessibility';
 import { uiTexts } from './uiTexts';
-import { useTitleFocus } from './useTitleFocus';
+import { useFocusAfterClose, useTitleFocus } from './useTitleFocus';
 import { SearchField, type SearchState } from '@/search/Search';
 
 /**
@@ -43,6 +43,8 @@ export function GradientAppBar({
   const insets = useSafeAreaInsets();
   const titleRef = useRef<Text>(null);
   useTitleFocus(titleRef);
+  const searchButton = useRef<View>(null);
+  useFocusAfterClose(search?.state.open ?? false, searchButton);
   // The browser names its page after the screen.
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
@@ -73,6 +75,7 @@ export function GradientAppBar({
         )}
         {search && !search.state.open ? (
           <IconButton
+            ref={searchButton}
             testID="app-bar-search"
             path={icons.search}
             accessibilityLabel={search.label}

@@ -1,4 +1,10 @@
-import type { AccessibilityActionEvent, TextProps, ViewProps } from 'react-native';
+import {
+  PixelRatio,
+  type AccessibilityActionEvent,
+  type Insets,
+  type TextProps,
+  type ViewProps,
+} from 'react-native';
 
 import type { StepDirection, StepSize } from '@/ui/sliderSteps';
 
@@ -11,6 +17,27 @@ export const decorativeImage = {
   accessible: false,
   importantForAccessibility: 'no',
 } as const;
+
+/** Material's smallest touch target on Android, in dp. */
+export const MIN_TOUCH_DP = 48;
+
+/**
+ * A hit slop of at least `dp` once Android has cut it down to whole pixels (ReactViewManager's setHitSlop
+ * truncates): one pixel more than asked for.
+ */
+export function slopOfAtLeast(dp: number): number {
+  return dp > 0 ? dp + 1 / PixelRatio.get() : 0;
+}
+
+/**
+ * The hit slop that lets a control drawn `width` by `height` take touches over 48 by 48 dp, centred on
+ * it, without drawing it any larger (the browser ignores hit slop: its targets are their boxes).
+ */
+export function touchSlop(width: number, height: number = width): Insets {
+  const horizontal = slopOfAtLeast((MIN_TOUCH_DP - width) / 2);
+  const vertical = slopOfAtLeast((MIN_TOUCH_DP - height) / 2);
+  return { left: horizontal, right: horizontal, top: vertical, bottom: vertical };
+}
 
 /** A text that takes focus from the app (a screen's title) but is no stop of the Tab key; web only. */
 export const focusableByScript = { tabIndex: -1 } as object;
@@ -25,6 +52,25 @@ const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE
 export function textLanguage(text: string): TextProps & { lang: string } {
   const lang = ARABIC_SCRIPT.test(text) ? 'ar' : 'en';
   return { lang, accessibilityLanguage: lang };
+}
+
+/** How much of a text names the controls of its item: about a line's worth of speech. */
+const EXCERPT_CHARS = 40;
+
+/**
+ * The first words of a text (a quote), to tell its controls from those of the next: whole words only, as
+ * many as fit in 40 characters (at least one), with "…" where words were left off. The words stay in the
+ * text's own language and script; Arabic is cut at its spaces like English.
+ */
+export function firstWords(text: string): string {
+  const words = text.trim().split(/\s+/).filter(Boolean);
+  let excerpt = words[0] ?? '';
+  let taken = words.length === 0 ? 0 : 1;
+  while (taken < words.length && excerpt.length + 1 + words[taken]!.length <= EXCERPT_CHARS) {
+    excerpt += ` ${words[taken]}`;
+    taken += 1;
+  }
+  return taken < words.length ? `${excerpt}…` : excerpt;
 }
 
 interface KeyEvent {

@@ -1,7 +1,8 @@
-import { createContext, useContext, useId, type ReactNode } from 'react';
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, useId, type ReactNode, type Ref } from 'react';
+import { Pressable, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { touchSlop } from './accessibility';
 import { colors } from './brand';
 import { iconPaths } from './iconPaths';
 
@@ -100,8 +101,8 @@ function toggleState(selected: boolean): PressableProps {
 }
 
 /**
- * A tappable icon with Material's 8 of padding around it; every icon button carries a label. With
- * `selected` it is a toggle (a heart) and says whether it is on.
+ * A tappable icon with Material's 8 of padding around it, taking touches over 48 dp on Android; every icon
+ * button carries a label. With `selected` it is a toggle (a heart) and says whether it is on.
  */
 export function IconButton({
   path,
@@ -113,6 +114,7 @@ export function IconButton({
   onPress,
   testID,
   style,
+  ref,
 }: {
   path: IconPath;
   size?: number;
@@ -123,16 +125,19 @@ export function IconButton({
   onPress: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }) {
   const paint = useContext(GradientPaintContext);
   const icon = <Icon path={path} size={size} color={color} />;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       {...(selected === undefined ? {} : toggleState(selected))}
       onPress={onPress}
+      hitSlop={touchSlop(size + 2 * padding)}
       style={[{ padding, borderRadius: (size + 2 * padding) / 2 }, style]}
     >
       {paint ? (

@@ -22,3 +22,15 @@ export function useTitleFocus(title: RefObject<unknown>): void {
     }, [title]),
   );
 }
+
+/**
+ * Once what `open` says is open closes (a search, by Escape or Back), focus goes to `control` (the button
+ * that opens it again): the field that had it is gone, and focus would otherwise fall to the page.
+ */
+export function useFocusAfterClose(open: boolean, control: RefObject<unknown>): void {
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) focusTitle(control.current);
+    wasOpen.current = open;
+  }, [open, control]);
+}

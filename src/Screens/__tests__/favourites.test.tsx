@@ -39,18 +39,24 @@ describe('hearts', () => {
     await openFromHome('Islamic Quotes');
     const card = screen.getAllByTestId('quote-card')[0]!;
     expect(labelsOf(within(card).getAllByRole('button'))).toEqual([
-      'Add quote to favourites',
-      'Copy quote',
-      'Share quote',
+      'Add quote “Quote C” to favourites',
+      'Copy quote “Quote C”',
+      'Share quote “Quote C”',
     ]);
-    await press(within(card).getByRole('button', { name: 'Add quote to favourites', selected: false }));
-    expect(within(card).getByRole('button', { name: 'Remove quote from favourites', selected: true }));
+    await press(
+      within(card).getByRole('button', { name: 'Add quote “Quote C” to favourites', selected: false }),
+    );
+    expect(
+      within(card).getByRole('button', { name: 'Remove quote “Quote C” from favourites', selected: true }),
+    );
     expect(await keys('quote')).toEqual(['Quote C']);
     // The other cards' hearts are their own.
-    expect(within(screen.getAllByTestId('quote-card')[1]!).getByLabelText('Add quote to favourites'));
-    await press(within(card).getByRole('button', { name: 'Remove quote from favourites' }));
+    expect(
+      within(screen.getAllByTestId('quote-card')[1]!).getByLabelText('Add quote “Quote B” to favourites'),
+    );
+    await press(within(card).getByRole('button', { name: 'Remove quote “Quote C” from favourites' }));
     expect(await keys('quote')).toEqual([]);
-    expect(within(card).getByRole('button', { name: 'Add quote to favourites', selected: false }));
+    expect(within(card).getByRole('button', { name: 'Add quote “Quote C” to favourites', selected: false }));
   });
 
   it.each([
@@ -58,14 +64,14 @@ describe('hearts', () => {
       'image',
       'Islamic Images',
       () => screen.getAllByTestId('wallpaper-cell')[0]!,
-      'wallpaper',
+      'wallpaper 1 of 3',
       'http://media.test/wall-C.jpg',
     ],
     [
       'tone',
       'Islamic Tones',
       () => screen.getByLabelText('Play Tone C'),
-      'tone',
+      'Tone C',
       'http://media.test/tone-C.mp3',
     ],
   ] as const)(
@@ -90,11 +96,11 @@ describe('hearts', () => {
     await tap('Play Video C');
     const titleBar = within(screen.getByTestId('video-title-bar'));
     expect(labelsOf(titleBar.getAllByRole('button'))).toEqual([
-      'Add video to favourites',
-      'Share video',
+      'Add Video C to favourites',
+      'Share Video C',
       'Download Video C',
     ]);
-    await press(titleBar.getByRole('button', { name: 'Add video to favourites' }));
+    await press(titleBar.getByRole('button', { name: 'Add Video C to favourites' }));
     expect(await listFavourites('video')).toEqual([
       expect.objectContaining({ key: C.fields.Videos, record: C }),
     ]);
@@ -149,7 +155,7 @@ describe('favourites screen', () => {
     expect(within(screen.getByTestId('video-card')).getByText('Video A')).toBeOnTheScreen();
     // Hearts on the favourites' own cards are on.
     expect(
-      screen.getAllByRole('button', { name: 'Remove quote from favourites', selected: true }),
+      screen.getAllByRole('button', { name: /^Remove quote “Quote [AB]” from favourites$/, selected: true }),
     ).toHaveLength(2);
   });
 
@@ -160,7 +166,7 @@ describe('favourites screen', () => {
       A,
       () => screen.getByTestId('wallpaper-cell'),
       'ViewImage',
-      { imageUrl: A.fields.Wallpapers },
+      { imageUrl: A.fields.Wallpapers, itemName: 'wallpaper 1 of 1' },
     ],
     [
       'a tone',
@@ -202,10 +208,10 @@ describe('favourites screen', () => {
     await addFavourite('quote', B);
     await openHomeMenu();
     await tap('Favourites');
-    await press(screen.getAllByRole('button', { name: 'Remove quote from favourites' })[0]!);
+    await press(screen.getByRole('button', { name: 'Remove quote “Quote B” from favourites' }));
     expect(screen.getAllByTestId('quote-card')).toHaveLength(1);
     expect(screen.getByText('Quote A')).toBeOnTheScreen();
-    await tap('Remove quote from favourites');
+    await tap('Remove quote “Quote A” from favourites');
     expect(screen.getByText('Tap the heart on anything you like to keep it here')).toBeOnTheScreen();
   });
 });

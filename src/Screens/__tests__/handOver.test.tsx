@@ -26,21 +26,21 @@ const VIEWERS = [
     'image',
     'Islamic Images',
     () => screen.getAllByTestId('wallpaper-cell')[0]!,
-    'wallpaper',
+    'wallpaper 1 of 3',
     { url: 'http://media.test/wall-C.jpg', name: 'Nurvale Image.jpg', mimeType: 'image/jpeg' },
   ],
   [
     'tone',
     'Islamic Tones',
     () => screen.getByLabelText('Play Tone C'),
-    'tone',
+    'Tone C',
     { url: 'http://media.test/tone-C.mp3', name: 'Tone C.mp3', mimeType: 'audio/mpeg' },
   ],
   [
     'video',
     'Islamic Status',
     () => screen.getAllByLabelText('Play Video C')[0]!,
-    'video',
+    'Video C',
     { url: 'http://media.test/video-C.mp4', name: 'Video C.mp4', mimeType: 'video/mp4' },
   ],
 ] as const;
@@ -79,7 +79,7 @@ describe('Set as', () => {
 
   it('leaves the download button as it was', async () => {
     await openWallpaper();
-    await tap('Download wallpaper');
+    await tap('Download wallpaper 1 of 3');
     await act(() => downloads.answer.resolve(200));
     expect(setAsState.opened).toEqual([]);
   });
@@ -124,7 +124,7 @@ describe('sharing the file', () => {
 
   it('stops the transfer when the viewer goes', async () => {
     await openWallpaper();
-    await tap('Share wallpaper');
+    await tap('Share wallpaper 1 of 3');
     await tap('Back');
     expect(fileShares.stopped).toHaveLength(1);
   });

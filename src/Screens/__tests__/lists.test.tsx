@@ -108,14 +108,17 @@ describe.each(LISTS)('%s', (tile, itemId) => {
 });
 
 describe('wallpapers grid', () => {
-  it('shows the last record first and hands its address to the image viewer', async () => {
+  it('shows the last record first and hands its address and place to the image viewer', async () => {
     serveRecords([...ODD_RECORDS, ...ABC]);
     await openFromHome('Islamic Images');
     const cells = screen.getAllByTestId('wallpaper-cell');
     fireEvent.press(cells[0]!);
     await act(flushAsync);
     expect(stackNames()).toEqual(['HomeScreen', 'WallsListScreen', 'ViewImage']);
-    expect(topParams()).toEqual({ imageUrl: 'http://media.test/wall-C.jpg' });
+    expect(topParams()).toEqual({
+      imageUrl: 'http://media.test/wall-C.jpg',
+      itemName: `wallpaper 1 of ${ODD_RECORDS.length + ABC.length}`,
+    });
   });
 
   it('is shown again as it was when the viewer closes, with no new fetch', async () => {
@@ -134,7 +137,7 @@ describe('wallpapers grid', () => {
     await openFromHome('Islamic Images');
     fireEvent.press(screen.getAllByTestId('wallpaper-cell')[0]!);
     await act(flushAsync);
-    expect(topParams()).toEqual({ imageUrl: undefined });
+    expect(topParams()).toEqual({ imageUrl: undefined, itemName: 'wallpaper 1 of 2' });
   });
 
   it('leaving during its fetch closes the open request and asks for nothing more', async () => {
@@ -192,7 +195,7 @@ describe('quotes', () => {
     serveRecords(ABC);
     await openFromHome('Islamic Quotes');
     expect(screen.getAllByTestId('quote-card').map((card) => card.children.length)).toHaveLength(3);
-    fireEvent.press(screen.getAllByLabelText('Copy quote')[0]!);
+    fireEvent.press(screen.getByLabelText('Copy quote “Quote C”'));
     await act(flushAsync);
     expect(clipboardState.copied).toEqual(['Quote C']);
     expect(screen.queryByText('Copied to Clipboard')).toBeNull();
@@ -206,7 +209,7 @@ describe('quotes', () => {
   it('shows no snack bar when the clipboard fails, and logs the failure', async () => {
     serveRecords(ABC);
     await openFromHome('Islamic Quotes');
-    fireEvent.press(screen.getAllByLabelText('Copy quote')[1]!);
+    fireEvent.press(screen.getByLabelText('Copy quote “Quote B”'));
     await act(flushAsync);
     await act(() => clipboardState.answer.reject(new Error('Clipboard unavailable')));
     expect(screen.queryByText('Copied to Clipboard')).toBeNull();
@@ -217,7 +220,7 @@ describe('quotes', () => {
     serveRecords(ABC);
     shareState.failure = new Error('Share is not supported');
     await openFromHome('Islamic Quotes');
-    fireEvent.press(screen.getAllByLabelText('Share quote')[2]!);
+    fireEvent.press(screen.getByLabelText('Share quote “Quote A”'));
     await act(flushAsync);
     expect(shareState.shared).toEqual(['Quote A']);
     expect(debugLines).toContain('Share is not supported');
@@ -227,7 +230,7 @@ describe('quotes', () => {
     serveRecords(ABC);
     shareState.hasSheet = false;
     await openFromHome('Islamic Quotes');
-    fireEvent.press(screen.getAllByLabelText('Share quote')[1]!);
+    fireEvent.press(screen.getByLabelText('Share quote “Quote B”'));
     await act(flushAsync);
     expect(shareState.shared).toEqual([]);
     expect(clipboardState.copied).toEqual(['Quote B']);
@@ -242,7 +245,7 @@ describe('quotes', () => {
     serveRecords(ABC);
     shareState.failure = new Error('Share failed');
     await openFromHome('Islamic Quotes');
-    fireEvent.press(screen.getAllByLabelText('Share quote')[0]!);
+    fireEvent.press(screen.getByLabelText('Share quote “Quote C”'));
     await act(flushAsync);
     expect(shareState.shared).toEqual(['Quote C']);
     expect(clipboardState.copied).toEqual([]);

@@ -30,7 +30,7 @@ describe('image viewer', () => {
 
   it('runs a download from the button to the completion dialog, which "OK" closes', async () => {
     await openFirstWallpaper();
-    await tap('Download wallpaper');
+    await tap('Download wallpaper 1 of 3');
     expect(screen.getByText('Downloading..')).toBeOnTheScreen();
     expect(downloads.requests).toEqual([
       { url: 'http://media.test/wall-C.jpg', savePath: '/sdcard/Nurvale/Images/Nurvale Image0.png' },
@@ -52,7 +52,7 @@ describe('image viewer', () => {
     "%s's back during a transfer closes the dialog first, then the viewer; the file is still saved",
     async (_, systemBack) => {
       await openFirstWallpaper();
-      await tap('Download wallpaper');
+      await tap('Download wallpaper 1 of 3');
       expect(screen.queryByLabelText('Back')).toBeNull();
       act(systemBack);
       await act(flushAsync);
@@ -70,7 +70,7 @@ describe('image viewer', () => {
 
   it('a tap on a failure notification shows "Error" over the viewer; a tap outside closes it', async () => {
     await openFirstWallpaper();
-    await tap('Download wallpaper');
+    await tap('Download wallpaper 1 of 3');
     await act(() => downloads.answer.resolve(404));
     await tapFailureNotification('The download failed with HTTP status 404');
   });

@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { webAdSettings } from './webAdSettings';
 
+/** The "Test Ad" badge of every test ad: dark brown on amber reads at 7:1 (white on it read at 2:1). */
+export const testAdBadgeColors = { backgroundColor: '#F9A825', color: '#3E2723' } as const;
+
 interface TestAdEvents {
   onLoaded?: () => void;
   onError?: (message: string) => void;
@@ -65,6 +68,8 @@ export function TestAdBanner({
 const styles = StyleSheet.create({
   banner: {
     alignSelf: 'center',
+    // A window narrower than the banner (a zoomed page) gets all of the badge and as much of the label.
+    maxWidth: '100%',
     backgroundColor: '#FFF8E1',
     borderColor: '#F9A825',
     borderWidth: 1,
@@ -75,8 +80,7 @@ const styles = StyleSheet.create({
   },
   tag: {
     flexShrink: 0,
-    backgroundColor: '#F9A825',
-    color: '#FFFFFF',
+    ...testAdBadgeColors,
     fontSize: 11,
     fontWeight: 'bold',
     paddingHorizontal: 4,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DefaultUi } from '@/players/DefaultUi';
-import { textLanguage } from '@/ui/accessibility';
+import { firstWords, textLanguage } from '@/ui/accessibility';
 import { ABC } from '@/testing/catalogueFixtures';
 import { serveRecords } from '@/testing/fakes/http';
 import { openFromHome } from '@/testing/renderApp';
@@ -22,14 +22,16 @@ describe('the rows of each list are buttons named after their item, last record 
     expect(buttons.filter((name) => names.includes(name))).toEqual(names);
   });
 
-  it('Islamic Quotes: each card is a group named by its quote, holding "Copy quote" and "Share quote"', async () => {
+  it('Islamic Quotes: each card is a group named by its quote, its copy and share named by its first words', async () => {
     serveRecords(ABC);
     await openFromHome('Islamic Quotes');
     const [card] = screen.getAllByTestId('quote-card');
     const quote = screen.getByText('Quote C');
     expect(card!.props).toMatchObject({ role: 'group', 'aria-labelledby': quote.props.nativeID });
-    expect(screen.getAllByRole('button', { name: 'Copy quote' })).toHaveLength(3);
-    expect(screen.getAllByRole('button', { name: 'Share quote' })).toHaveLength(3);
+    for (const item of ['A', 'B', 'C']) {
+      expect(screen.getByRole('button', { name: `Copy quote “Quote ${item}”` })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: `Share quote “Quote ${item}”` })).toBeOnTheScreen();
+    }
   });
 
   it('decorative images carry no name of their own', async () => {
@@ -46,6 +48,24 @@ it.each([
   ['Patience is light', 'en'],
 ])('%s is read in %s', (text, lang) => {
   expect(textLanguage(text)).toEqual({ lang, accessibilityLanguage: lang });
+});
+
+describe("a quote's first words name its controls: whole words within 40 characters, in its own script", () => {
+  it.each([
+    ['Patience is light', 'Patience is light'],
+    [
+      '  Actions are but by intentions,\nand every person will have only what they intended.',
+      'Actions are but by intentions, and every…',
+    ],
+    ['إنما الأعمال بالنيات وإنما لكل امرئ ما نوى', 'إنما الأعمال بالنيات وإنما لكل امرئ ما…'],
+    [
+      'Supercalifragilisticexpialidociousnessitudeness is long',
+      'Supercalifragilisticexpialidociousnessitudeness…',
+    ],
+    ['', ''],
+  ])('%j', (quote, words) => {
+    expect(firstWords(quote)).toBe(words);
+  });
 });
 
 describe('on Android the sliders are adjustable, valued as text and answer increment and decrement', () => {
