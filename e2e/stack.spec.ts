@@ -171,6 +171,8 @@ test('a dialog by keyboard: focus moves onto "OK", stays inside, Escape closes i
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
     expect(await focusedLayer(), `focus after ${key}`).toBe('Dowload Complete');
+    // "OK" is the dialog's one stop: the shade around it is for the finger only.
+    await expect(page.getByRole('button', { name: 'OK' }), `focus after ${key}`).toBeFocused();
   }
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);

@@ -71,6 +71,8 @@ function DialogShade({
         accessibilityLabel={overlayTexts.closeDialog}
         accessible={false}
         focusable={false}
+        // The web's Pressable makes itself a Tab stop unless told otherwise; `focusable` alone does not.
+        tabIndex={-1}
         aria-hidden
         style={styles.shade}
         onPress={onDismiss}
