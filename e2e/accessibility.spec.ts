@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { numberedRecords, sampleRecords, serveCatalogue } from './catalogues';
-import { expect, startPaused, test } from './fixtures';
+import { expect, openTile, openVideo, startPaused, test } from './fixtures';
 
 /** The part of the page in front: react-native-web keeps covered screens in the page, hidden. */
 function visible(locator: Locator): Locator {
@@ -80,20 +80,6 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
 ];
-
-async function openTile(page: Page, tile: string, card: string): Promise<void> {
-  await page.getByTestId(`tile-${tile}`).click();
-  await expect(visible(page.getByTestId(card)).first()).toBeVisible();
-}
-
-async function openVideo(page: Page): Promise<void> {
-  await openTile(page, 'Islamic Status', 'video-card');
-  await visible(page.getByLabel(/^Play /))
-    .first()
-    .click();
-  await expect(visible(page.getByTestId('related-row')).first()).toBeVisible();
-  await visible(page.getByLabel('Pause', { exact: true })).click();
-}
 
 test.describe('axe finds nothing critical or serious', () => {
   test('on the splash screen', async ({ page }) => {

@@ -1,13 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/ads/adRequests';
 import { AppSettings } from '@/config/AppSettings';
 import { BrandGradient } from '@/ui/BrandGradient';
 import { appImages } from '@/ui/assets';
-import { card, colors, fonts, type } from '@/ui/brand';
+import { fonts } from '@/ui/brand';
+import { themedStyles } from '@/ui/theme';
 import { listOpeningPress } from '@/catalogue/catalogueVisit';
 import { useBackAction } from '@/overlays/DialogHost';
 import { Icon, IconButton, icons, RadiantGradientMask, type IconPath } from '@/ui/icons';
@@ -33,7 +34,7 @@ export async function _launchURL(): Promise<void> {
 }
 
 type ListScreenName = 'TonesListScreen' | 'VideosListScreen' | 'WallsListScreen' | 'QuotesScreen';
-type ContentScreen = ListScreenName | 'FavouritesScreen';
+type ContentScreen = ListScreenName | 'FavouritesScreen' | 'SettingsScreen';
 
 interface Tile {
   icon: IconPath;
@@ -62,6 +63,7 @@ const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
 ];
 
 export function HomeScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   // Settles ad consent, which then starts the ad SDK (the Audience Network start-up of the home menu).
   const requestMode = useAdRequestMode();
@@ -90,6 +92,14 @@ export function HomeScreen() {
           resizeMode="contain"
           accessibilityLabel="Nurvale"
           accessibilityRole="image"
+        />
+        {/* Before the heart, which stands to its right: focus goes left to right. */}
+        <IconButton
+          testID="home-settings"
+          path={icons.settings}
+          accessibilityLabel="Settings"
+          onPress={() => open('SettingsScreen')}
+          style={[styles.settings, { top: top + 4 }]}
         />
         <IconButton
           testID="home-favourites"
@@ -139,7 +149,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, type, card }) => ({
   page: { flex: 1, backgroundColor: colors.scaffold },
   content: { flexGrow: 1 },
   header: {
@@ -152,6 +162,8 @@ const styles = StyleSheet.create({
   },
   // The header's top right corner, under the status bar.
   favourites: { position: 'absolute', right: 8 },
+  // Beside the heart, to its left: the heart's 24 and its padding of 8 on each side.
+  settings: { position: 'absolute', right: 8 + 40 },
   // The logo is square.
   logo: { height: 120, aspectRatio: 1 },
   // Tiles that no longer fit side by side (a zoomed page) go one under the other.
@@ -171,4 +183,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   bannerArea: { flex: 1, minHeight: 0, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

@@ -1,10 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { decorativeImage } from '@/ui/accessibility';
-import { colors, fonts, type } from '@/ui/brand';
+import { fonts, type } from '@/ui/brand';
+import { themedStyles, useTheme } from '@/ui/theme';
 import { fieldText, type CatalogueRecord } from '@/catalogue/catalogue';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { GradientAppBar } from '@/ui/GradientAppBar';
@@ -49,6 +50,8 @@ export function VideoViewerBody({
   params: VideoViewerParams;
   relatedScreen: 'ViewVideo' | 'ViewVideoTwo';
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { record, videoTitle, videoUrl, records } = handedVideo(params);
   const navigation = useNavigation();
   const playback = useVideoPlayback(videoUrl);
@@ -130,7 +133,7 @@ export function VideoViewerBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, type }) => ({
   page: { flex: 1, backgroundColor: colors.scaffold },
   // Keeps the app bar's shadow over the player, as when it stood on its own.
   appBar: { elevation: 4, zIndex: 1 },
@@ -142,4 +145,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   thumbnail: { width: 96, height: 54 },
   rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
-});
+}));

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   WallsListScreen: undefined;
   QuotesScreen: undefined;
   FavouritesScreen: undefined;
+  SettingsScreen: undefined;
   ViewImage: { imageUrl: string | undefined };
   ViewTone: { toneName: string | undefined; toneUrl: string | undefined };
   ViewVideo: VideoViewerParams;

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useModalFocus } from '@/platform/modalFocus';
 
-import { colors } from '@/ui/brand';
+import { themedStyles, useTheme } from '@/ui/theme';
 
 /**
  * A dialog over everything: a tap on the shade around it closes it, like the back action. It is modal for
@@ -27,6 +27,7 @@ function DialogShade({
   children: React.ReactNode;
   testID: string;
 }) {
+  const styles = useStyles();
   const layer = useRef<View>(null);
   const none = useRef<View>(null);
   useModalFocus(layer, initialFocus ?? none, front, onDismiss);
@@ -57,6 +58,8 @@ export function ProgressDialog({
   front: boolean;
   onDismiss: () => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <DialogShade testID="progress-dialog" label={message} role="dialog" front={front} onDismiss={onDismiss}>
       <View style={styles.progressRow} aria-busy>
@@ -83,6 +86,7 @@ export function AlertDialog({
   front: boolean;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   const button = useRef<View>(null);
   return (
     <DialogShade
@@ -114,13 +118,13 @@ export function AlertDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   layer: { ...StyleSheet.absoluteFill, zIndex: 100, alignItems: 'center', justifyContent: 'center' },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.dialogShade },
   dialog: {
     minWidth: 280,
     maxWidth: '85%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.dialog,
     borderRadius: 4,
     padding: 24,
     elevation: 24,
@@ -128,7 +132,7 @@ const styles = StyleSheet.create({
   },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   title: { fontSize: 20, fontWeight: '500', color: colors.text },
-  body: { fontSize: 16, color: 'rgba(0,0,0,0.6)' },
+  body: { fontSize: 16, color: colors.secondaryText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
     backgroundColor: colors.dialogButton,
@@ -137,4 +141,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   buttonText: { color: colors.white, fontSize: 14, fontWeight: '500' },
-});
+}));

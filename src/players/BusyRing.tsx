@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useTheme } from '@/ui/theme';
+
 const SIZE = 36;
 const STROKE = 4;
 const TURN_MS = 1000;
@@ -10,6 +12,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** A white ring with a gap, turning once a second: the picture is on its way. */
 export function BusyRing({ testID }: { testID: string }) {
+  const { colors } = useTheme();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -31,7 +34,7 @@ export function BusyRing({ testID }: { testID: string }) {
           cx={SIZE / 2}
           cy={SIZE / 2}
           r={RADIUS}
-          stroke="#FFFFFF"
+          stroke={colors.videoControl}
           strokeWidth={STROKE}
           strokeLinecap="round"
           strokeDasharray={[CIRCUMFERENCE * 0.75, CIRCUMFERENCE]}

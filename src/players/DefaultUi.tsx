@@ -1,16 +1,17 @@
 import Slider from '@react-native-community/slider';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { sliderAccessibility } from '@/ui/accessibility';
-import { colors } from '@/ui/brand';
+import { brandColors } from '@/ui/brand';
 import { Icon, icons } from '@/ui/icons';
+import { themedStyles, useTheme } from '@/ui/theme';
 import type { PlaybackState } from '@/platform/audioPlayer';
 
 /** An arrow key or a screen reader's increment moves the bar by a twentieth of the track. */
 const STEP = 0.05;
 
 /** The theme's primary green: white on it reads better than on the lighter accent shades. */
-const ACCENT = colors.primary;
+const ACCENT = brandColors.primary;
 
 export interface DefaultUiProps {
   title?: string;
@@ -36,6 +37,8 @@ export function DefaultUi({
   onPause,
   onSeek,
 }: DefaultUiProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const playing = state === 'playing';
   const action = playing ? 'Pause' : 'Play';
   const seekTo = (to: number) => onSeek(Math.min(1, Math.max(0, to)));
@@ -72,6 +75,7 @@ export function DefaultUi({
         maximumValue={1}
         value={fraction}
         minimumTrackTintColor={ACCENT}
+        maximumTrackTintColor={colors.sliderTrack}
         thumbTintColor={ACCENT}
         onValueChange={onSeek}
       />
@@ -87,12 +91,12 @@ export function DefaultUi({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.card,
     borderRadius: 12,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -113,4 +117,4 @@ const styles = StyleSheet.create({
   bar: { marginHorizontal: 8 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 28, marginBottom: 12 },
   time: { fontSize: 12, color: colors.text },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { colors } from './brand';
+import { themedStyles } from './theme';
 
 const DOTS = 12;
 const SIZE = 50;
@@ -13,6 +13,7 @@ const DOT = SIZE * 0.15;
  * follows the same curve, starting its share of the cycle after the one before it.
  */
 export function BusySpinner() {
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -60,7 +61,7 @@ export function BusySpinner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   ring: { width: SIZE, height: SIZE },
   dot: {
     position: 'absolute',
@@ -69,4 +70,4 @@ const styles = StyleSheet.create({
     borderRadius: DOT / 2,
     backgroundColor: colors.spinner,
   },
-});
+}));

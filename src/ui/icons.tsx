@@ -2,7 +2,7 @@ import { createContext, useContext, useId, type ReactNode } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { colors } from './brand';
+import { brandColors as colors } from './brand';
 import { iconPaths } from './iconPaths';
 
 export const icons = iconPaths;
