@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { sampleRecords } from './catalogues';
@@ -5,13 +6,30 @@ import { expect, openTile, openVideo as openVideoPaused, startPaused, test, visi
 
 const lastTone = String(sampleRecords.at(-1)!.fields.Name);
 
-/** Waits until every picture in front has arrived, so that a screenshot shows no placeholder. */
+/**
+ * Waits until every picture in front has arrived, so that a screenshot shows no placeholder: each picture
+ * cell in view shows its own picture (not the placeholder art), and every image drawn has loaded.
+ */
 async function picturesArrived(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.images)
-      .filter((image) => image.getBoundingClientRect().width > 0)
-      .every((image) => image.complete && image.naturalWidth > 0),
-  );
+  await page.waitForFunction(() => {
+    const inView = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    };
+    const cells = Array.from(
+      document.querySelectorAll('[data-testid="wallpaper-cell"], [data-testid="video-thumbnail"]'),
+    ).filter(inView);
+    // Done fading in, too: the fade is the image library's own, which runs in script.
+    const loaded = (image: HTMLImageElement) =>
+      image.complete && image.naturalWidth > 0 && getComputedStyle(image.parentElement!).opacity === '1';
+    return (
+      cells.every((cell) =>
+        Array.from(cell.querySelectorAll('img')).some(
+          (image) => !image.src.endsWith('.gif') && loaded(image),
+        ),
+      ) && Array.from(document.images).filter(inView).every(loaded)
+    );
+  });
 }
 
 /** The tones list shows its interstitial five seconds after it loads: closed as a user would, before a shot. */
@@ -47,8 +65,20 @@ const tours: Tour[] = [
     },
   },
   { name: 'videos', reach: (page) => openTile(page, 'Islamic Status', 'video-card') },
-  { name: 'images', reach: (page) => openTile(page, 'Islamic Images', 'wallpaper-cell') },
-  { name: 'quotes', reach: (page) => openTile(page, 'Islamic Quotes', 'quote-card') },
+  {
+    name: 'images',
+    reach: async (page) => {
+      await openTile(page, 'Islamic Images', 'wallpaper-cell');
+      await expect(visible(page.getByTestId('test-ad-banner'))).toBeVisible();
+    },
+  },
+  {
+    name: 'quotes',
+    reach: async (page) => {
+      await openTile(page, 'Islamic Quotes', 'quote-card');
+      await expect(visible(page.getByTestId('test-ad-banner'))).toBeVisible();
+    },
+  },
   {
     name: 'quotes-search',
     reach: async (page) => {
@@ -111,6 +141,19 @@ const tours: Tour[] = [
       await expect(visible(page.getByTestId('audio-duration'))).toHaveText('00:14');
     },
   },
+  {
+    name: 'progress-dialog',
+    reach: async (page) => {
+      await openTile(page, 'Islamic Images', 'wallpaper-cell');
+      await visible(page.getByTestId('wallpaper-cell')).first().click();
+      await picturesArrived(page);
+      // The download's own request is held, so the dialog stays.
+      await page.route('**/media/wallpapers/*.jpg', () => undefined);
+      await page.getByLabel('Download wallpaper').click();
+      await expect(page.getByTestId('progress-dialog')).toBeVisible();
+    },
+    moving: (page) => [page.getByTestId('progress-dialog').getByRole('progressbar')],
+  },
   { name: 'video-viewer', reach: openVideo, moving: videoMotion },
   {
     name: 'video-two',
@@ -124,6 +167,13 @@ const tours: Tour[] = [
     },
     moving: videoMotion,
   },
+  {
+    name: 'settings',
+    reach: async (page) => {
+      await page.getByTestId('home-header').getByLabel('Settings').click();
+      await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    },
+  },
 ];
 
 /** A screenshot of the page as it stands, kept under test-results/theme/ for a person to look at. */
@@ -131,6 +181,46 @@ async function shot(page: Page, name: string, moving: Locator[] = []): Promise<B
   await picturesArrived(page);
   return page.screenshot({ path: `test-results/theme/${name}.png`, animations: 'disabled', mask: moving });
 }
+
+/**
+ * Where text sits on the brand gradient (the app bars, the home header, the tone viewer's button) or is the
+ * dialog's "OK": the brand's own contrast, the known limit in the README. The test ads stand in for what
+ * the ad SDKs draw on a phone, in their own colours.
+ */
+const NOT_THEMED = [
+  '[data-testid="app-bar"]',
+  '[data-testid="home-header"]',
+  '[data-testid="download-button"]',
+  '[aria-label="OK"]',
+  '[data-testid="test-ad-banner"]',
+  '[data-testid="test-interstitial"]',
+];
+
+/** Text whose contrast axe finds below WCAG AA, outside the brand's own colours. */
+async function contrastFailures(page: Page): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of NOT_THEMED) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  );
+}
+
+/** From the home menu, picks a theme on the settings screen and comes back. */
+async function chooseTheme(page: Page, name: 'Light' | 'Dark' | 'As the system'): Promise<void> {
+  await page.getByTestId('home-header').getByLabel('Settings').click();
+  const choice = page.getByRole('radio', { name });
+  await choice.click();
+  await expect(choice).toHaveAttribute('aria-checked', 'true');
+  await visible(page.getByLabel('Back')).click();
+  await expect(page.getByTestId('tile-Islamic Tones')).toBeVisible();
+}
+
+const homeBackground = (page: Page) =>
+  page.getByTestId('home').evaluate((home) => getComputedStyle(home).backgroundColor);
+
+const LIGHT_PAGE = 'rgb(250, 250, 250)';
+const DARK_PAGE = 'rgb(18, 18, 18)';
 
 test.describe('the light theme', () => {
   test('splash', async ({ page }) => {
@@ -145,4 +235,59 @@ test.describe('the light theme', () => {
       await shot(page, `light-${tour.name}`, tour.moving?.(page));
     });
   }
+});
+
+test.describe('the dark theme', () => {
+  for (const tour of tours) {
+    test(tour.name, async ({ page, openHome }) => {
+      await openHome();
+      await chooseTheme(page, 'Dark');
+      await tour.reach(page);
+      await shot(page, `dark-${tour.name}`, tour.moving?.(page));
+      expect(await contrastFailures(page)).toEqual([]);
+    });
+  }
+
+  test('is kept: the next start draws its first screen dark, the splash as ever', async ({
+    page,
+    openHome,
+  }) => {
+    await openHome();
+    await chooseTheme(page, 'Dark');
+    expect(await homeBackground(page)).toBe(DARK_PAGE);
+    // The page's colour as the home menu first enters it, before anything could repaint it.
+    await page.addInitScript(() => {
+      const seen = { home: '' };
+      Object.assign(window, { seen });
+      new MutationObserver((_, observer) => {
+        const home = document.querySelector('[data-testid="home"]');
+        if (!home) return;
+        seen.home = getComputedStyle(home).backgroundColor;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
+    await shot(page, 'dark-splash');
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { seen: { home: string } }).seen.home)).toBe(
+      DARK_PAGE,
+    );
+    await page.getByTestId('home-header').getByLabel('Settings').click();
+    await expect(page.getByRole('radio', { name: 'Dark' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('"As the system" follows the browser\'s colour scheme as it changes', async ({ page, openHome }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openHome();
+    expect(await homeBackground(page)).toBe(LIGHT_PAGE);
+    await chooseTheme(page, 'As the system');
+    expect(await homeBackground(page)).toBe(DARK_PAGE);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => homeBackground(page)).toBe(LIGHT_PAGE);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => homeBackground(page)).toBe(DARK_PAGE);
+    await chooseTheme(page, 'Light');
+    expect(await homeBackground(page)).toBe(LIGHT_PAGE);
+  });
 });

@@ -32,7 +32,8 @@ export function ChoiceGroup<T extends string>({
             testID={`choice-${option.value}`}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked }}
+            // React Native reads it as the checked state, react-native-web writes it on the element.
+            aria-checked={checked}
             onPress={() => onChoose(option.value)}
             style={styles.row}
           >
