@@ -85,7 +85,8 @@ test('the home menu shows its header, six tiles in order and a banner', async ({
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   expect(labels).toEqual([
-    // The header's heart, in its top right corner.
+    // The header's settings and heart, in its top right corner.
+    'Settings',
     'Favourites',
     'Islamic Tones',
     'Islamic Status',
