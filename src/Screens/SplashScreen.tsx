@@ -20,5 +20,5 @@ export function SplashScreen() {
   }, [navigation, over]);
   // Whatever became of the logo, the splash painted before the script never outlives this one.
   useEffect(() => endStartupSplash, []);
-  return <SplashBody />;
+  return <SplashBody takesOver />;
 }
