@@ -13,7 +13,7 @@ export const SPLASH_DELAY_MS = 4000;
  * the swap is never seen.
  */
 export function SplashBody({ takesOver = false }: { takesOver?: boolean }) {
-  const shown = takesOver ? endStartupSplash : undefined;
+  const shown = takesOver ? () => endStartupSplash() : undefined;
   return (
     <BrandGradient testID="splash" style={styles.body}>
       {/* No size given: an asset image takes its natural size. */}
