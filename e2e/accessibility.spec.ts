@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { numberedRecords, sampleRecords, serveCatalogue } from './catalogues';
-import { expect, startPaused, test } from './fixtures';
+import { expect, openTile, openVideo, startPaused, test } from './fixtures';
 
 /** The part of the page in front: react-native-web keeps covered screens in the page, hidden. */
 function visible(locator: Locator): Locator {
@@ -168,11 +168,6 @@ async function searchQuotes(page: Page, query: string, shown: string): Promise<v
   await expect(visible(page.getByTestId(shown))).toBeVisible();
 }
 
-async function openTile(page: Page, tile: string, card: string): Promise<void> {
-  await page.getByTestId(`tile-${tile}`).click();
-  await expect(visible(page.getByTestId(card)).first()).toBeVisible();
-}
-
 /** Opens the first video in its viewer, where it plays. */
 async function startVideo(page: Page): Promise<void> {
   await openTile(page, 'Islamic Status', 'video-card');
@@ -180,11 +175,6 @@ async function startVideo(page: Page): Promise<void> {
     .first()
     .click();
   await expect(visible(page.getByTestId('related-row')).first()).toBeVisible();
-}
-
-async function openVideo(page: Page): Promise<void> {
-  await startVideo(page);
-  await visible(page.getByLabel('Pause', { exact: true })).click();
 }
 
 test.describe('axe finds nothing critical or serious', () => {

@@ -97,6 +97,22 @@ export async function openFirstVideo(page: Page, openHome: () => Promise<void>):
   await expect(page).toHaveURL(/\/video\?/);
 }
 
+/** From the home menu, opens a list by its tile and waits for its first card. */
+export async function openTile(page: Page, tile: string, card: string): Promise<void> {
+  await page.getByTestId(`tile-${tile}`).click();
+  await expect(visible(page.getByTestId(card)).first()).toBeVisible();
+}
+
+/** From the home menu, opens the first video of the videos list in its viewer and pauses it there. */
+export async function openVideo(page: Page): Promise<void> {
+  await openTile(page, 'Islamic Status', 'video-card');
+  await visible(page.getByLabel(/^Play /))
+    .first()
+    .click();
+  await expect(visible(page.getByTestId('related-row')).first()).toBeVisible();
+  await visible(page.getByLabel('Pause', { exact: true })).click();
+}
+
 const START = Date.parse('2026-12-01T09:00:00Z');
 
 /** Opens the app with the page's clock stopped, so the test says when time passes. */

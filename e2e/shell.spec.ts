@@ -55,8 +55,14 @@ test('the page paints the splash before any script runs, and the app takes it ov
 
   // At the moment the painted splash goes, the app's splash is there with its logo loaded.
   await page.addInitScript(() => {
+    // The parser may not have reached the painted splash at the first change: it goes once it was there.
+    let painted = false;
     new MutationObserver((_, observer) => {
-      if (document.getElementById('startup-splash')) return;
+      if (document.getElementById('startup-splash')) {
+        painted = true;
+        return;
+      }
+      if (!painted) return;
       observer.disconnect();
       const logo = document.querySelector('[data-testid="splash-logo"]');
       const image = logo?.querySelector('img');
@@ -85,7 +91,8 @@ test('the home menu shows its header, six tiles in order and a banner', async ({
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   expect(labels).toEqual([
-    // The header's heart, in its top right corner.
+    // The header's settings and heart, in its top right corner.
+    'Settings',
     'Favourites',
     'Islamic Tones',
     'Islamic Status',

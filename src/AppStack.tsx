@@ -1,6 +1,12 @@
 import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
 import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
@@ -8,7 +14,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAdSession } from '@/ads/adRequests';
-import { colors } from '@/ui/brand';
+import { matchSystemBars } from '@/platform/systemBars';
+import { useAppTheme } from '@/settings/appTheme';
+import { readChoices } from '@/settings/choices';
+import { ThemeProvider, themes, type Theme } from '@/ui/theme';
 import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost';
 import { useScreenChanges } from '@/ads/interstitialAds';
 import { useNotificationTaps } from '@/downloads/MediaDownloader';
@@ -18,6 +27,7 @@ import { pruneSharedCopies } from '@/platform/fileShare';
 import { FavouritesScreen } from './Screens/FavouritesScreen';
 import { HomeScreen } from './Screens/HomeScreen';
 import { QuotesScreen } from './Screens/QuotesScreen';
+import { SettingsScreen } from './Screens/SettingsScreen';
 import { SplashOver, SplashScreen } from './Screens/SplashScreen';
 import { TonesListScreen } from './Screens/TonesListScreen';
 import { ViewImage } from './Screens/ViewImage';
@@ -32,11 +42,25 @@ import { screenTexts } from './Screens/screenTexts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Material green as the primary swatch; screens paint the brand look themselves. */
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.scaffold },
-};
+/**
+ * Material green as the primary swatch; screens paint the brand look themselves. The page colour is what
+ * shows behind a screen as it comes and goes, so a dark screen never passes over white.
+ */
+function navigationTheme({ name, colors }: Theme): NavigationTheme {
+  const base = name === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, primary: colors.primary, background: colors.scaffold, card: colors.card },
+  };
+}
+
+const navigationThemes = { light: navigationTheme(themes.light), dark: navigationTheme(themes.dark) };
+
+/**
+ * What the stack needs before it draws its first screen: the kept choices, so that the theme is the kept one
+ * from the first frame. The splash shows meanwhile.
+ */
+export const prepareAppStack = readChoices;
 
 /** The task title, shown by the system's task switcher and the browser tab. */
 const TASK_TITLE = screenTexts.appName;
@@ -56,6 +80,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       WallsListScreen: 'images',
       QuotesScreen: 'quotes',
       FavouritesScreen: 'favourites',
+      SettingsScreen: 'settings',
       ViewImage: 'image',
       ViewTone: 'tone',
       ViewVideo: 'video',
@@ -77,44 +102,49 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   // No share sheet is open across a start: the copies kept for earlier shares can go.
   useEffect(() => runDetached(pruneSharedCopies()), []);
   const layerOpen = useLayerOpen();
+  const theme = useAppTheme();
+  useEffect(() => matchSystemBars(theme.name, theme.colors.window), [theme]);
 
   return (
-    <SafeAreaProvider>
-      {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology.
-          The screen in front is the page's main landmark; what lies over it are dialogs of their own. */}
-      <View role="main" style={styles.screens} aria-hidden={layerOpen}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={linking}
-          onStateChange={onStateChange}
-          documentTitle={{
-            formatter: (options) => (options?.title ? `${options.title} – ${TASK_TITLE}` : TASK_TITLE),
-          }}
-        >
-          <SplashOver.Provider value={splashOver}>
-            <Stack.Navigator
-              initialRouteName="SplashScreen"
-              screenOptions={{ headerShown: false }}
-              screenListeners={{ beforeRemove: closeLayerFirst }}
-            >
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              <Stack.Screen name="HomeScreen" component={HomeScreen} />
-              <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
-              <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
-              <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
-              <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
-              <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
-              <Stack.Screen name="ViewImage" component={ViewImage} />
-              <Stack.Screen name="ViewTone" component={ViewTone} />
-              <Stack.Screen name="ViewVideo" component={ViewVideo} />
-              <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
-            </Stack.Navigator>
-          </SplashOver.Provider>
-        </NavigationContainer>
-      </View>
-      <DialogHost stack={navigationRef} />
-    </SafeAreaProvider>
+    <ThemeProvider value={theme}>
+      <SafeAreaProvider>
+        {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology.
+            The screen in front is the page's main landmark; what lies over it are dialogs of their own. */}
+        <View role="main" style={styles.screens} aria-hidden={layerOpen}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationThemes[theme.name]}
+            linking={linking}
+            onStateChange={onStateChange}
+            documentTitle={{
+              formatter: (options) => (options?.title ? `${options.title} – ${TASK_TITLE}` : TASK_TITLE),
+            }}
+          >
+            <SplashOver.Provider value={splashOver}>
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false }}
+                screenListeners={{ beforeRemove: closeLayerFirst }}
+              >
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
+                <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
+                <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
+                <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
+                <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
+                <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+                <Stack.Screen name="ViewImage" component={ViewImage} />
+                <Stack.Screen name="ViewTone" component={ViewTone} />
+                <Stack.Screen name="ViewVideo" component={ViewVideo} />
+                <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
+              </Stack.Navigator>
+            </SplashOver.Provider>
+          </NavigationContainer>
+        </View>
+        <DialogHost stack={navigationRef} />
+      </SafeAreaProvider>
+    </ThemeProvider>
   );
 }
 

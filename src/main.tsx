@@ -40,7 +40,12 @@ export function MyApp() {
     // The splash's four seconds run from the app's first frame, however long the rest takes to arrive.
     const splashTimer = setTimeout(() => setSplashOver(true), SPLASH_DELAY_MS);
     runDetached(requestPushToken().then((token) => debugLog(token)));
-    runDetached(loadAppStack().then(setStack));
+    runDetached(
+      loadAppStack().then(async (loaded) => {
+        await loaded.prepareAppStack();
+        setStack(loaded);
+      }),
+    );
     return () => clearTimeout(splashTimer);
   }, []);
 

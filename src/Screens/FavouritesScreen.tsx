@@ -1,9 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, typography } from '@/ui/brand';
+import { themedStyles } from '@/ui/theme';
 import { BusySpinner } from '@/ui/BusySpinner';
 import type { ContentKind } from '@/catalogue/catalogueRecord';
 import { listFavourites, subscribeFavourites, type Favourite } from '@/favourites/favourites';
@@ -70,6 +70,7 @@ function rowsOf(sections: Favourite[][]): Row[] {
  * list. A heart tapped here lets its item go at once.
  */
 export function FavouritesScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const sections = useFavouriteSections();
   const makeVisit = useVisitMaker();
@@ -146,7 +147,7 @@ export function FavouritesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, typography }) => ({
   page: { flex: 1, backgroundColor: colors.scaffold },
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
@@ -156,4 +157,4 @@ const styles = StyleSheet.create({
   // The wallpapers' grid keeps its padding at the screen's edges.
   leftEdge: { paddingLeft: wallpaperGrid.padding },
   rightEdge: { paddingRight: wallpaperGrid.padding },
-});
+}));

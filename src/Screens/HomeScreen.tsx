@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivacyOptions, useAdRequestMode, usePrivacyOptionsRequired } from '@/ads/adRequests';
@@ -8,7 +8,9 @@ import { AppSettings } from '@/config/AppSettings';
 import { BrandGradient } from '@/ui/BrandGradient';
 import { decorativeImage, focusableByScript } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
-import { card, colors, fonts, typography } from '@/ui/brand';
+import { fonts } from '@/ui/brand';
+import { themedStyles } from '@/ui/theme';
+import { settingsTexts } from '@/settings/settingsTexts';
 import { listOpeningPress } from '@/catalogue/catalogueVisit';
 import { useBackAction } from '@/overlays/DialogHost';
 import { Icon, IconButton, icons, RadiantGradientMask, type IconPath } from '@/ui/icons';
@@ -36,7 +38,7 @@ export async function _launchURL(): Promise<void> {
 }
 
 type ListScreenName = 'TonesListScreen' | 'VideosListScreen' | 'WallsListScreen' | 'QuotesScreen';
-type ContentScreen = ListScreenName | 'FavouritesScreen';
+type ContentScreen = ListScreenName | 'FavouritesScreen' | 'SettingsScreen';
 
 interface Tile {
   icon: IconPath;
@@ -65,6 +67,7 @@ const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
 ];
 
 export function HomeScreen() {
+  const styles = useStyles();
   const navigation = useNavigation();
   // Settles ad consent, which then starts the ad SDK (the Audience Network start-up of the home menu).
   const requestMode = useAdRequestMode();
@@ -100,6 +103,14 @@ export function HomeScreen() {
         >
           <Image {...decorativeImage} source={appImages.logo} style={styles.logoImage} resizeMode="contain" />
         </View>
+        {/* Before the heart, which stands to its right: focus goes left to right. */}
+        <IconButton
+          testID="home-settings"
+          path={icons.settings}
+          accessibilityLabel={settingsTexts.title}
+          onPress={() => open('SettingsScreen')}
+          style={[styles.settings, { top: top + 4 }]}
+        />
         <IconButton
           testID="home-favourites"
           path={icons.heart}
@@ -148,7 +159,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, typography, card }) => ({
   page: { flex: 1, backgroundColor: colors.scaffold },
   content: { flexGrow: 1 },
   header: {
@@ -161,6 +172,8 @@ const styles = StyleSheet.create({
   },
   // The header's top right corner, under the status bar.
   favourites: { position: 'absolute', right: 8 },
+  // Beside the heart, to its left: the heart's 24 and its padding of 8 on each side.
+  settings: { position: 'absolute', right: 8 + 40 },
   // The logo is square.
   // The heading takes focus for screen readers only: the logo draws no focus ring when the menu opens.
   logo: { height: 120, aspectRatio: 1, outlineWidth: 0 },
@@ -182,4 +195,4 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
   },
   bannerArea: { flex: 1, minHeight: 0, alignSelf: 'stretch', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

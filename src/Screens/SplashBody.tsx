@@ -9,9 +9,12 @@ export const SPLASH_DELAY_MS = 4000;
 
 /**
  * The logo on the brand gradient. The app shows it from its first frame, before its navigation has arrived,
- * and the splash screen of the stack shows the same in its place.
+ * and the splash screen of the stack shows the same in its place. Only the stack's one (`takesOver`) ends
+ * the splash the page painted: the painted one stays on top while the app swaps its own for the stack's, so
+ * the swap is never seen.
  */
-export function SplashBody() {
+export function SplashBody({ takesOver = false }: { takesOver?: boolean }) {
+  const shown = takesOver ? () => endStartupSplash() : undefined;
   return (
     <BrandGradient testID="splash" style={styles.body}>
       {/* No size given: an asset image takes its natural size. */}
@@ -21,8 +24,8 @@ export function SplashBody() {
         accessibilityLabel={screenTexts.appName}
         accessibilityRole="image"
         // The page's own painted splash stays on top until this one shows its logo.
-        onLoad={endStartupSplash}
-        onError={endStartupSplash}
+        onLoad={shown}
+        onError={shown}
       />
     </BrandGradient>
   );

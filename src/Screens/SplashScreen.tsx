@@ -18,7 +18,8 @@ export function SplashScreen() {
   useEffect(() => {
     if (over) navigation.dispatch(StackActions.replace('HomeScreen'));
   }, [navigation, over]);
-  // Whatever became of the logo, the splash painted before the script never outlives this one.
-  useEffect(() => endStartupSplash, []);
-  return <SplashBody />;
+  // Whatever became of the logo, the splash painted before the script never outlives this one: the home
+  // menu is in the page in its place by the time this one leaves.
+  useEffect(() => () => endStartupSplash(true), []);
+  return <SplashBody takesOver />;
 }

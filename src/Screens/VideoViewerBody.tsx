@@ -1,10 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { decorativeImage } from '@/ui/accessibility';
-import { colors, fonts, typography } from '@/ui/brand';
+import { fonts, typography } from '@/ui/brand';
+import { themedStyles, useTheme } from '@/ui/theme';
 import { fieldText } from '@/catalogue/catalogue';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
@@ -51,6 +52,8 @@ export function VideoViewerBody({
   params: VideoViewerParams;
   relatedScreen: 'ViewVideo' | 'ViewVideoTwo';
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { record, videoTitle, videoUrl, records } = handedVideo(params);
   const navigation = useNavigation();
   const playback = useVideoPlayback(videoUrl);
@@ -139,7 +142,7 @@ export function VideoViewerBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, typography }) => ({
   page: { flex: 1, backgroundColor: colors.scaffold },
   // Keeps the app bar's shadow over the player, as when it stood on its own.
   appBar: { elevation: 4, zIndex: 1 },
@@ -151,4 +154,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   thumbnail: { width: 96, height: 54 },
   rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
-});
+}));

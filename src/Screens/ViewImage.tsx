@@ -1,9 +1,10 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/ui/brand';
+import { fonts } from '@/ui/brand';
+import { themedStyles } from '@/ui/theme';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon, icons } from '@/ui/icons';
@@ -26,6 +27,7 @@ const FAB_SIZE = 56;
  * control that shares the file itself.
  */
 export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
+  const styles = useStyles();
   const { imageUrl, itemName = screenTexts.itemNames.image } = route.params;
   // The viewer is handed the address alone, which is all of the record that a wallpaper favourite shows.
   const record = useMemo(() => ({ fields: { Wallpapers: imageUrl } }), [imageUrl]);
@@ -91,7 +93,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.scaffold },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   image: { height: IMAGE_HEIGHT, margin: MARGIN, borderRadius: 15 },
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 3 },
@@ -114,4 +116,4 @@ const styles = StyleSheet.create({
   // An extended button of the same height, its right edge in line with the download button's, above it.
   setAs: { flexDirection: 'row', gap: 8, paddingLeft: 16, paddingRight: 20 },
   setAsText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
-});
+}));

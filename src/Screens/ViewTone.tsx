@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AudioPlayerView } from '@/players/AudioPlayerView';
 import { useAudioPlayback } from '@/players/useAudioPlayback';
 import { BrandGradient } from '@/ui/BrandGradient';
-import { colors, fonts, typography } from '@/ui/brand';
+import { fonts, typography } from '@/ui/brand';
+import { themedStyles } from '@/ui/theme';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon, icons } from '@/ui/icons';
@@ -19,6 +20,7 @@ import { screenTexts } from './screenTexts';
  * heart and the control that shares the file itself.
  */
 export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
+  const styles = useStyles();
   const { toneName, toneUrl } = route.params;
   // What the viewer is handed is all of the record that a tone favourite shows.
   const record = useMemo(() => ({ fields: { Name: toneName, Url: toneUrl } }), [toneName, toneUrl]);
@@ -63,7 +65,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   page: { flex: 1 },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 15 },
   column: { alignItems: 'stretch' },
@@ -78,10 +80,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 4,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   buttonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
-});
+}));

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   WallsListScreen: undefined;
   QuotesScreen: undefined;
   FavouritesScreen: undefined;
+  SettingsScreen: undefined;
   /** `itemName`: what the viewer's controls call the wallpaper ("wallpaper 3 of 12"), from its grid. */
   ViewImage: { imageUrl: string | undefined; itemName?: string };
   ViewTone: { toneName: string | undefined; toneUrl: string | undefined };

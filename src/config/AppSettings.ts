@@ -10,3 +10,6 @@ function embeddedSettings(): AppSettingsRecord {
 
 /** The build-time settings, embedded by app.config.ts; the running app reads no file and no variable. */
 export const AppSettings: Readonly<AppSettingsRecord> = Object.freeze(embeddedSettings());
+
+/** The version name of the build (`version` in app.config.ts), as the store and the settings screen show it. */
+export const appVersion: string = Constants.expoConfig?.version ?? 'unknown';

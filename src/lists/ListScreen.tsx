@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CoveredView } from '@/platform/coveredView';
 
 import { AudienceBannerStrip } from '@/ads/AudienceBannerStrip';
-import { colors } from '@/ui/brand';
+import { themedStyles } from '@/ui/theme';
 import { displayOrder, type CatalogueColumn } from '@/catalogue/catalogue';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { GradientAppBar } from '@/ui/GradientAppBar';
@@ -61,6 +61,7 @@ type ListLayout = Pick<
  * record, last record first, refreshed by a pull at the top; the banner under it where the screen has one.
  */
 export function ListScreen({ title, banner = false, search, onBack, children, ...layout }: ListScreenProps) {
+  const styles = useStyles();
   const { records, arrived, refreshing, refresh } = useCatalogueRecords();
   const ordered = useMemo(() => (records === null ? null : displayOrder(records)), [records]);
   const visit = useListVisit(ordered);
@@ -124,6 +125,7 @@ function ListBody({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
+  const styles = useStyles();
   // A row opened from the results finds its record in the whole list (a viewer is handed the visit's
   // records and a place in them), so each result needs its place there; looked up once per list.
   const placeOf = useMemo(() => {
@@ -175,8 +177,8 @@ function ListBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.scaffold },
   whole: { flex: 1 },
   results: { ...StyleSheet.absoluteFill, backgroundColor: colors.scaffold },
-});
+}));

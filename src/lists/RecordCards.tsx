@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useId } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
 import { GridPicture } from '@/platform/gridPicture';
@@ -8,7 +8,7 @@ import { shareText } from '@/platform/shareSheet';
 
 import { firstWords, textLanguage } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
-import { card, colors, typography } from '@/ui/brand';
+import { themedStyles } from '@/ui/theme';
 import { fieldText } from '@/catalogue/catalogue';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
@@ -44,6 +44,7 @@ export function WallpaperCell({
   index: number;
   count: number;
 }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const imageUrl = fieldText(record, 'Wallpapers');
   return (
@@ -84,6 +85,7 @@ export function QuoteCard({
   record: CatalogueRecord;
   say: (text: string, actionLabel: string) => void;
 }) {
+  const styles = useStyles();
   // A record without a quote keeps its card; copy and share then hand on an empty text.
   const quote = fieldText(record, 'Quotes') ?? '';
   const copyAndSay = async (text: string, actionLabel: string) => {
@@ -136,6 +138,7 @@ export function QuoteCard({
 
 /** A tone's name with the play button that opens the tone viewer. */
 export function ToneCard({ record }: { record: CatalogueRecord }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const toneName = fieldText(record, 'Name');
   const toneUrl = fieldText(record, 'Url');
@@ -161,6 +164,7 @@ const PLACEHOLDER_SIZE = { width: 320, height: 180 };
 
 /** A video's thumbnail and caption; a tap on the thumbnail calls `onOpen`. */
 export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen: () => void }) {
+  const styles = useStyles();
   const videoTitle = fieldText(record, 'VideoStatusTitle');
   return (
     <View style={styles.videoItem}>
@@ -186,7 +190,7 @@ export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, typography, card }) => ({
   leftCell: { paddingRight: GRID_SPACING / 2 },
   rightCell: { paddingLeft: GRID_SPACING / 2 },
   laterRow: { marginTop: GRID_SPACING },
@@ -194,7 +198,7 @@ const styles = StyleSheet.create({
     aspectRatio: WALLPAPER_ASPECT,
     borderRadius: 5,
     overflow: 'hidden',
-    backgroundColor: colors.white,
+    backgroundColor: colors.card,
     elevation: 1,
   },
 
@@ -235,4 +239,4 @@ const styles = StyleSheet.create({
   },
   thumbnail: { alignSelf: 'stretch' },
   caption: { fontSize: 14, color: colors.text, padding: 20, textAlign: 'center' },
-});
+}));

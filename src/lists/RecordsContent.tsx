@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fonts } from '@/ui/brand';
+import { fonts } from '@/ui/brand';
+import { themedStyles } from '@/ui/theme';
 import { BusySpinner } from '@/ui/BusySpinner';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { listTexts } from './listTexts';
@@ -19,6 +20,7 @@ export function RecordsContent({
   arrived: number | null;
   children: (records: CatalogueRecord[]) => ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.area}>
       {records === null ? (
@@ -37,7 +39,7 @@ export function RecordsContent({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   area: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Below the spinner without moving it from the centre when the count appears.
@@ -53,4 +55,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.spinner,
   },
-});
+}));

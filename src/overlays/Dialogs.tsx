@@ -12,7 +12,7 @@ import {
 import { useModalFocus } from '@/platform/modalFocus';
 
 import { touchSlop } from '@/ui/accessibility';
-import { colors } from '@/ui/brand';
+import { themedStyles, useTheme } from '@/ui/theme';
 
 import { overlayTexts } from './overlayTexts';
 
@@ -48,6 +48,7 @@ function DialogShade({
   children: React.ReactNode;
   testID: string;
 }) {
+  const styles = useStyles();
   const layer = useRef<View>(null);
   const none = useRef<View>(null);
   useModalFocus(layer, initialFocus ?? none, front, onDismiss);
@@ -95,6 +96,8 @@ export function ProgressDialog({
   front: boolean;
   onDismiss: () => void;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <DialogShade testID="progress-dialog" label={message} role="dialog" front={front} onDismiss={onDismiss}>
       <View style={styles.progressRow} aria-busy>
@@ -121,6 +124,7 @@ export function AlertDialog({
   front: boolean;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   const button = useRef<View>(null);
   return (
     <DialogShade
@@ -153,12 +157,12 @@ export function AlertDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   layer: { ...StyleSheet.absoluteFill, zIndex: 100, alignItems: 'center', justifyContent: 'center' },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: colors.dialogShade },
   dialog: {
     maxWidth: `${DIALOG_SHARE_OF_WINDOW * 100}%`,
-    backgroundColor: colors.white,
+    backgroundColor: colors.dialog,
     borderRadius: 4,
     elevation: 24,
   },
@@ -166,7 +170,7 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 16 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 24 },
   title: { fontSize: 20, fontWeight: '500', color: colors.text },
-  body: { fontSize: 16, color: 'rgba(0,0,0,0.6)' },
+  body: { fontSize: 16, color: colors.secondaryText },
   shrinks: { flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: {
@@ -176,4 +180,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   buttonText: { color: colors.white, fontSize: 14, fontWeight: '500' },
-});
+}));

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { themedStyles } from '@/ui/theme';
 
 const SHOWN_MS = 4000;
 
@@ -26,6 +28,7 @@ export function useSnackBar() {
 }
 
 function SnackBar({ message, onClose }: { message: SnackBarMessage; onClose: () => void }) {
+  const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(0));
   // Above the system's navigation bar, which the app draws under.
   const { bottom } = useSafeAreaInsets();
@@ -50,13 +53,13 @@ function SnackBar({ message, onClose }: { message: SnackBarMessage; onClose: () 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     minHeight: 48,
-    backgroundColor: '#323232',
+    backgroundColor: colors.snackBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 24,
@@ -64,8 +67,8 @@ const styles = StyleSheet.create({
     elevation: 6,
     zIndex: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 14, paddingVertical: 14, flexShrink: 1 },
+  text: { color: colors.snackBarText, fontSize: 14, paddingVertical: 14, flexShrink: 1 },
   spacer: { flex: 1 },
   action: { paddingHorizontal: 8, paddingVertical: 10 },
-  actionText: { color: '#A5D6A7', fontSize: 14, fontWeight: '500' },
-});
+  actionText: { color: colors.snackBarAction, fontSize: 14, fontWeight: '500' },
+}));

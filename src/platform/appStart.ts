@@ -2,4 +2,4 @@
 export function prepareAppStart(): void {}
 
 /** Nothing is painted before the script on Android, so there is nothing to hand over. */
-export function endStartupSplash(): void {}
+export function endStartupSplash(_now = false): void {}

@@ -11,8 +11,11 @@ export function prepareAppStart(): void {
 /**
  * Removes the splash that index.html paints before any script runs. Called once the app's own splash has
  * its logo: two frames later that splash has been drawn beneath the painted one, so the swap is unseen.
+ * `now` when the screen after the splash is already in the page in its place.
  */
-export function endStartupSplash(): void {
+export function endStartupSplash(now = false): void {
   const painted = document.getElementById('startup-splash');
-  if (painted) requestAnimationFrame(() => requestAnimationFrame(() => painted.remove()));
+  if (!painted) return;
+  if (now) painted.remove();
+  else requestAnimationFrame(() => requestAnimationFrame(() => painted.remove()));
 }

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useTheme } from '@/ui/theme';
+
 import { playerTexts } from './playerTexts';
 
 const SIZE = 36;
@@ -12,6 +14,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** A white ring with a gap, turning once a second: the picture is on its way. */
 export function BusyRing({ testID }: { testID: string }) {
+  const { colors } = useTheme();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -33,7 +36,7 @@ export function BusyRing({ testID }: { testID: string }) {
           cx={SIZE / 2}
           cy={SIZE / 2}
           r={RADIUS}
-          stroke="#FFFFFF"
+          stroke={colors.videoControl}
           strokeWidth={STROKE}
           strokeLinecap="round"
           strokeDasharray={[CIRCUMFERENCE * 0.75, CIRCUMFERENCE]}

@@ -1,16 +1,17 @@
 import Slider from '@react-native-community/slider';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { sliderAccessibility } from '@/ui/accessibility';
-import { colors } from '@/ui/brand';
+import { brandColors } from '@/ui/brand';
 import { Icon, icons } from '@/ui/icons';
+import { themedStyles, useTheme } from '@/ui/theme';
 import type { PlaybackState } from '@/platform/audioPlayer';
 import type { StepDirection, StepSize } from '@/ui/sliderSteps';
 
 import { playerTexts } from './playerTexts';
 
 /** The theme's primary green: white on it reads better than on the lighter accent shades. */
-const ACCENT = colors.primary;
+const ACCENT = brandColors.primary;
 
 interface DefaultUiProps {
   title?: string;
@@ -39,6 +40,8 @@ export function DefaultUi({
   onSeek,
   onStep,
 }: DefaultUiProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const playing = state === 'playing';
   const action = playing ? playerTexts.pause : playerTexts.play;
   return (
@@ -74,6 +77,7 @@ export function DefaultUi({
         maximumValue={1}
         value={fraction}
         minimumTrackTintColor={ACCENT}
+        maximumTrackTintColor={colors.sliderTrack}
         thumbTintColor={ACCENT}
         onValueChange={onSeek}
       />
@@ -89,12 +93,12 @@ export function DefaultUi({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.card,
     borderRadius: 12,
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -115,4 +119,4 @@ const styles = StyleSheet.create({
   bar: { marginHorizontal: 8 },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 28, marginBottom: 12 },
   time: { fontSize: 12, color: colors.text },
-});
+}));

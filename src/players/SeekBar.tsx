@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { sliderAccessibility } from '@/ui/accessibility';
 import { createSliderSteps } from '@/ui/sliderSteps';
+import { themedStyles } from '@/ui/theme';
 
 import { clockText } from './timeText';
 import { playerTexts } from './playerTexts';
@@ -40,6 +41,7 @@ export function SeekBar({
   /** Whether the keyboard reaches it (hidden controls leave the focus order). */
   focusable?: boolean;
 }) {
+  const styles = useStyles();
   const width = useRef(0);
   const gesture = useRef({ startX: 0, startPageX: 0, dragging: false });
   const steps = useMemo(() => createSliderSteps(() => STEP_SECONDS), []);
@@ -118,13 +120,13 @@ export function SeekBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   // Touches land on the strip itself, so their x is measured from its left edge on both platforms.
   touch: { height: TOUCH_HEIGHT, justifyContent: 'center', pointerEvents: 'box-only' },
-  track: { height: TRACK_HEIGHT, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
+  track: { height: TRACK_HEIGHT, backgroundColor: colors.videoTrack, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  buffered: { backgroundColor: 'rgba(255,255,255,0.5)' },
-  played: { backgroundColor: '#FFFFFF' },
+  buffered: { backgroundColor: colors.videoBuffered },
+  played: { backgroundColor: colors.videoControl },
   handle: {
     position: 'absolute',
     top: (TOUCH_HEIGHT - HANDLE) / 2,
@@ -132,6 +134,6 @@ const styles = StyleSheet.create({
     height: HANDLE,
     marginLeft: -HANDLE / 2,
     borderRadius: HANDLE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.videoControl,
   },
-});
+}));

@@ -13,6 +13,7 @@ import {
 import { slopOfAtLeast } from '@/ui/accessibility';
 import { Icon, icons, type IconPath } from '@/ui/icons';
 import { CoveredView } from '@/platform/coveredView';
+import { themedStyles, useTheme } from '@/ui/theme';
 import { containFocus } from '@/platform/screenFocus';
 import { VideoSurface } from '@/platform/videoPlayer';
 
@@ -56,6 +57,7 @@ function BarButton({
   focusable: boolean;
   hitSlop: Insets;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,6 +84,8 @@ export function VideoPlayerArea({
   playback: VideoPlayback;
   style?: StyleProp<ViewStyle>;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const { video, snapshot, fullScreen } = playback;
   // In full screen, focus stays in the player.
   const area = useRef<View>(null);
@@ -185,7 +189,7 @@ export function VideoPlayerArea({
                 onPress={togglePlay}
                 style={styles.pad}
               >
-                <Icon path={playIcon} size={30} color="#000000" />
+                <Icon path={playIcon} size={30} color={colors.videoPadIcon} />
               </Pressable>
             </View>
           ) : null}
@@ -241,8 +245,8 @@ export function VideoPlayerArea({
   );
 }
 
-const styles = StyleSheet.create({
-  area: { backgroundColor: '#000000', overflow: 'hidden' },
+const useStyles = themedStyles(({ colors }) => ({
+  area: { backgroundColor: colors.videoBackground, overflow: 'hidden' },
   // In front of the app bar, whose elevation would otherwise draw it over the picture on Android.
   fullScreen: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
   centre: {
@@ -268,11 +272,11 @@ const styles = StyleSheet.create({
   // Static styles: the browser build turns only these into its pointer-events rules.
   live: { pointerEvents: 'box-none' },
   inert: { pointerEvents: 'none' },
-  pad: { padding: 10, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.7)' },
+  pad: { padding: 10, borderRadius: 12, backgroundColor: colors.videoControlPad },
   bottomBar: { position: 'absolute', left: 10, right: 10, bottom: 10 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   barButton: { padding: BAR_PAD, margin: -BAR_PAD },
   gap: { width: 10 },
-  time: { color: '#FFFFFF', fontSize: 12 },
+  time: { color: colors.videoControl, fontSize: 12 },
   rest: { flex: 1 },
-});
+}));

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, typography } from '@/ui/brand';
+import { fonts } from '@/ui/brand';
+import { themedStyles, useTheme } from '@/ui/theme';
 import { useBackAction } from '@/overlays/DialogHost';
 import { fieldText, type CatalogueColumn } from '@/catalogue/catalogue';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
@@ -115,6 +116,8 @@ export function SearchField({
   /** How many records the query finds; null while there are none to search yet (nothing is announced). */
   resultCount: number | null;
 }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const field = useRef<TextInput>(null);
   const announcement = useSettled(
     resultCount !== null && searchWords(search.query).length > 0 ? searchTexts.results(resultCount) : '',
@@ -158,6 +161,7 @@ export function SearchField({
 
 /** The list area when the query finds nothing. */
 export function NoSearchResults({ query }: { query: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
       <Text testID="no-results" style={styles.emptyText}>
@@ -167,7 +171,7 @@ export function NoSearchResults({ query }: { query: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, typography }) => ({
   search: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
@@ -187,4 +191,4 @@ const styles = StyleSheet.create({
   offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   empty: { flex: 1, alignItems: 'center', paddingTop: 48, paddingHorizontal: 24 },
   emptyText: { ...typography.listText, textAlign: 'center' },
-});
+}));

@@ -11,7 +11,12 @@ import { flushAsync } from './controllable';
 jest.mock('expo-constants', () => {
   const { settingsFromEnvironment } = jest.requireActual('@/config/settingsFromEnvironment');
   const constants = {
-    expoConfig: { name: 'Nurvale', slug: 'nurvale', extra: { appSettings: settingsFromEnvironment({}) } },
+    expoConfig: {
+      name: 'Nurvale',
+      slug: 'nurvale',
+      version: '1.0.0',
+      extra: { appSettings: settingsFromEnvironment({}) },
+    },
   };
   return { __esModule: true, default: constants, ...constants };
 });

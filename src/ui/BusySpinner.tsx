@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { colors } from './brand';
+import { themedStyles } from './theme';
 import { uiTexts } from './uiTexts';
 
 const DOTS = 12;
@@ -14,6 +14,7 @@ const DOT = SIZE * 0.15;
  * follows the same curve, starting its share of the cycle after the one before it.
  */
 export function BusySpinner() {
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -61,7 +62,7 @@ export function BusySpinner() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   ring: { width: SIZE, height: SIZE },
   dot: {
     position: 'absolute',
@@ -70,4 +71,4 @@ const styles = StyleSheet.create({
     borderRadius: DOT / 2,
     backgroundColor: colors.spinner,
   },
-});
+}));

@@ -1,27 +1,23 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
-export const colors = {
+/** The brand's own colours: the same in every theme (see theme.ts for the colours of surfaces and text). */
+export const brandColors = {
   gradientStart: '#14D5A3',
   gradientEnd: '#039CC1',
   /** Material green 500, the theme's primary swatch. */
   primary: '#4CAF50',
   /** Material green 600: a button's white label reads at 3.3:1 on it (2.8:1 on green 500). */
   primaryWithText: '#43A047',
-  spinner: '#34495E',
   white: '#FFFFFF',
   /** The search field's hint on the brand gradient. */
   appBarHint: 'rgba(255,255,255,0.7)',
-  text: 'rgba(0,0,0,0.87)',
-  scaffold: '#FAFAFA',
-  quoteActionBar: '#EFF0F1',
-  titleBar: '#EEEEEE',
   /** 0xFF76D7C4 darkened at the same hue: the dialog's white "OK" reads at 3.3:1 on it (1.7:1 on the lighter). */
   dialogButton: '#2E9E88',
 } as const;
 
 /** The brand gradient runs horizontally, from the middle of the left edge to the middle of the right edge. */
 export const brandGradient = {
-  colors: [colors.gradientStart, colors.gradientEnd] as const,
+  colors: [brandColors.gradientStart, brandColors.gradientEnd] as const,
   start: { x: 0, y: 0.5 },
   end: { x: 1, y: 0.5 },
 };
@@ -32,20 +28,9 @@ export const fonts = {
   bold: 'Mulish_700Bold',
 } as const;
 
-/** The app's text styles. */
+/** Titles on the brand gradient, white in every theme. */
 export const typography = {
-  appBarTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.white } satisfies TextStyle,
+  appBarTitle: { fontFamily: fonts.bold, fontSize: 20, color: brandColors.white } satisfies TextStyle,
   /** Material's default app-bar title, for screens whose title is the item's own name. */
-  appBarDefaultTitle: { fontSize: 20, fontWeight: '500', color: colors.white } satisfies TextStyle,
-  listText: { fontFamily: fonts.bold, fontSize: 15, color: colors.text } satisfies TextStyle,
+  appBarDefaultTitle: { fontSize: 20, fontWeight: '500', color: brandColors.white } satisfies TextStyle,
 };
-
-/** A Material card resting just above the page (elevation 1), drawn with a shadow on web. */
-export const card = {
-  backgroundColor: colors.white,
-  elevation: 1,
-  shadowColor: '#000',
-  shadowOpacity: 0.2,
-  shadowRadius: 2,
-  shadowOffset: { width: 0, height: 1 },
-} satisfies ViewStyle;

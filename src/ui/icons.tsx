@@ -3,7 +3,7 @@ import { Pressable, type PressableProps, type StyleProp, type View, type ViewSty
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { touchSlop } from './accessibility';
-import { colors } from './brand';
+import { brandColors as colors } from './brand';
 import { iconPaths } from './iconPaths';
 
 export const icons = iconPaths;

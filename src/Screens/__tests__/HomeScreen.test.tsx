@@ -48,10 +48,11 @@ describe('home menu', () => {
     expect(navigationState().routes.map((route) => route.name)).toEqual(['HomeScreen']);
   });
 
-  it('shows the favourites heart in the header, then the six tiles row by row, left tile first', async () => {
+  it('shows the settings and the favourites heart in the header, then the six tiles row by row, left tile first', async () => {
     await openHome();
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(labels).toEqual([
+      'Settings',
       'Favourites',
       'Islamic Tones',
       'Islamic Status',
@@ -241,7 +242,7 @@ describe('ad consent', () => {
     await openHome();
     const link = screen.getByRole('link', { name: 'Privacy choices' });
     expect(link).toHaveTextContent('Privacy choices');
-    expect(screen.getAllByRole('button')).toHaveLength(7);
+    expect(screen.getAllByRole('button')).toHaveLength(8);
     fireEvent.press(link);
     await act(flushAsync);
     expect(showPrivacyOptions).toHaveBeenCalledTimes(1);

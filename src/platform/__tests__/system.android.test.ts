@@ -1,6 +1,6 @@
 import { setStringAsync } from 'expo-clipboard';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { setVisibilityAsync } from 'expo-navigation-bar';
+import { NavigationBar, setVisibilityAsync } from 'expo-navigation-bar';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { AppState, Share } from 'react-native';
@@ -9,14 +9,17 @@ import { onAppPresenceChange } from '../appState';
 import { copyText } from '../clipboard';
 import { lockLandscape, lockPortrait } from '../orientation';
 import { shareText } from '../shareSheet';
-import { hideSystemBars, showSystemBars } from '../systemBars';
+import { hideSystemBars, matchSystemBars, showSystemBars } from '../systemBars';
 import { keepDisplayAwake, letDisplaySleep } from '../wakeLock';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
   lockAsync: jest.fn(async () => undefined),
 }));
-jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-navigation-bar', () => ({
+  setVisibilityAsync: jest.fn(async () => undefined),
+  NavigationBar: { setStyle: jest.fn() },
+}));
 jest.mock('expo-status-bar', () => ({ StatusBar: { setHidden: jest.fn() } }));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
@@ -43,6 +46,16 @@ it.each([
   await change();
   expect(jest.mocked(StatusBar.setHidden).mock.calls).toEqual([[hidden, 'fade']]);
   expect(jest.mocked(setVisibilityAsync).mock.calls).toEqual([[visibility]]);
+});
+
+// The module's style names the buttons, not the bar: "dark" sets isAppearanceLightNavigationBars, dark
+// buttons for a light page behind (NavigationBarModule.kt, "setStyle": hasLightBackground = style == "dark").
+it.each([
+  ['light', 'dark'],
+  ['dark', 'light'],
+] as const)('gives the navigation bar buttons that read over %s pages', (scheme, style) => {
+  matchSystemBars(scheme, '#000000');
+  expect(jest.mocked(NavigationBar.setStyle).mock.calls).toEqual([[style]]);
 });
 
 it.each([
