@@ -15,6 +15,14 @@ const byId: RecordKey = (record, index) =>
 const byPlace: RecordKey = (_, index) => String(index);
 
 /**
+ * How many cells the list keeps mounted beyond those it shows and draws ahead. FlashList keeps every cell
+ * it has ever made, each showing its last item, unless told a bound: after a jump of the scroll place (a
+ * fling) it can take a few hundred items as in range for one render, as the places it keeps for items
+ * past its last laid-out one are not in order, and without a bound those cells stayed for good.
+ */
+const SPARE_CELLS = 10;
+
+/**
  * Keys by the records' own ids where every record has one and no two share it, so that when a fetch
  * replaces the records on screen the list keeps the first visible record where it was, even when records
  * were added or removed above it (FlashList holds the visible content's place by key). Otherwise a
@@ -98,6 +106,7 @@ export function RecordList({
       refreshing={refreshing}
       onRefresh={onRefresh}
       CellRendererComponent={ListCell}
+      maxItemsInRecyclePool={SPARE_CELLS}
     />
   );
 }
