@@ -3,6 +3,8 @@
 // Chromium with no DevTools client, with the reply answered at once from memory by the bench's own server
 // and then through the catalogue service; the page's memory with the list open, beside the parsed reply alone; and
 // how many cards the list mounts, beside a catalogue of 100 records.
+import { Buffer } from 'node:buffer';
+
 import {
   catalogueRecords,
   catalogueRequest,
@@ -183,10 +185,22 @@ await runBenchmark('bench:catalogue', TIME_LIMIT_MS, async () => {
   const plainPages = { app: plainPage('app'), baseline: plainPage('baseline') };
   const browser = await launchChromium();
 
-  const fromMemory = await measureRounds(browser, web, { pages: plainPages, reports }, request, 'from memory');
+  const fromMemory = await measureRounds(
+    browser,
+    web,
+    { pages: plainPages, reports },
+    request,
+    'from memory',
+  );
   await memoryServer.stop();
   const large = await startCatalogueService({ records: catalogueRecords(LARGE), port: service.port });
-  const throughService = await measureRounds(browser, web, { pages: plainPages, reports }, request, 'catalogue service');
+  const throughService = await measureRounds(
+    browser,
+    web,
+    { pages: plainPages, reports },
+    request,
+    'catalogue service',
+  );
   const loadAfter = machineLoad();
 
   const memory = {
@@ -225,10 +239,20 @@ await runBenchmark('bench:catalogue', TIME_LIMIT_MS, async () => {
     ['catalogue service', throughService],
   ]) {
     console.log(
-      ratioLine(`${name}, plain: app / fetch + parse`, figures.plainApp, figures.plainBaseline, `at most ${AIMS.plain}`),
+      ratioLine(
+        `${name}, plain: app / fetch + parse`,
+        figures.plainApp,
+        figures.plainBaseline,
+        `at most ${AIMS.plain}`,
+      ),
     );
     console.log(
-      ratioLine(`${name}, Playwright: app / fetch + parse`, figures.app, figures.baseline, `at most ${AIMS.harness}`),
+      ratioLine(
+        `${name}, Playwright: app / fetch + parse`,
+        figures.app,
+        figures.baseline,
+        `at most ${AIMS.harness}`,
+      ),
     );
   }
   console.log(

@@ -92,6 +92,9 @@ async function measureTrip(browser, webOrigin, how) {
   await page.waitForTimeout(FIRST_SCREEN_SETTLE_MS);
   const atTop = await counters(cdp);
   await trip(page, cdp, how);
+  // The pointer leaves the grid, as a hand leaves the wheel: react-native-web keeps a hovered button's
+  // listeners until the pointer leaves it, and a cell moved away under a still pointer has not been left.
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 200, y: 1 });
   await page.waitForTimeout(FIRST_SCREEN_SETTLE_MS);
   const after = await counters(cdp);
   const cells = await page.getByTestId('wallpaper-cell').count();
@@ -137,7 +140,12 @@ await runBenchmark('bench:grid-memory', TIME_LIMIT_MS, async () => {
     console.log(ratioHeader());
     for (const name of ['heap', 'nodes', 'listeners']) {
       console.log(
-        ratioLine(`  ${name}, after / at the top`, each(name, 'after'), each(name, 'atTop'), `at most ${AIM}`),
+        ratioLine(
+          `  ${name}, after / at the top`,
+          each(name, 'after'),
+          each(name, 'atTop'),
+          `at most ${AIM}`,
+        ),
       );
     }
   }

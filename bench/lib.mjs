@@ -483,7 +483,8 @@ export function machineLoad() {
  * their median and range, beside the aim.
  */
 export function ratioLine(label, app, anchor, aim = '') {
-  if (app.length !== anchor.length) throw new Error(`${label}: ${app.length} app rounds, ${anchor.length} anchor rounds`);
+  if (app.length !== anchor.length)
+    throw new Error(`${label}: ${app.length} app rounds, ${anchor.length} anchor rounds`);
   const ratios = app.map((value, i) => value / anchor[i]);
   return (
     `${label.padEnd(58)}${median(ratios).toFixed(2).padStart(6)}  (${Math.min(...ratios).toFixed(2)}–` +
