@@ -223,8 +223,8 @@ await runBenchmark('bench:catalogue', TIME_LIMIT_MS, async () => {
   );
   console.log(`machine: before ${loadBefore}; after ${loadAfter}`);
   for (const [name, figures] of [
-    ['from memory', fromMemory],
-    ['catalogue service', throughService],
+    ['memory', fromMemory],
+    ['service', throughService],
   ]) {
     console.log(timeHeader());
     console.log(timeRow(`${name}, plain: app, tap to first card`, figures.plainApp));

@@ -15,9 +15,9 @@ import {
 } from './lib.mjs';
 
 const RECORDS = 10_000;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const AIM = 1.2;
-const WHEEL_PX = 4_000;
+const WHEEL_PX = 8_000;
 const JUMP_PX = 3_000;
 const FIRST_SCREEN_SETTLE_MS = 1_500;
 const TRIP_TIMEOUT_MS = 240_000;
@@ -110,20 +110,17 @@ await runBenchmark('bench:grid-memory', TIME_LIMIT_MS, async () => {
   const browser = await launchChromium();
 
   const runs = { wheel: [], jumps: [] };
-  // Round 0 warms the service, Chromium and the disk and is not counted; the order alternates.
-  for (let round = 0; round <= ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? ['wheel', 'jumps'] : ['jumps', 'wheel'];
-    for (const how of order) {
-      const result = await measureTrip(browser, web.origin, how);
-      if (round > 0) runs[how].push(result);
-    }
-    console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
+  // No warm-up: what is counted is memory, not time. The order alternates.
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    const order = round % 2 === 1 ? ['wheel', 'jumps'] : ['jumps', 'wheel'];
+    for (const how of order) runs[how].push(await measureTrip(browser, web.origin, how));
+    console.log(`round ${round} done`);
   }
 
   console.log('');
   console.log(
     `Wallpaper grid of ${RECORDS.toLocaleString('en-US')} records, to the end and back, after GC, against the ` +
-      `same page at the top; ${ROUNDS} rounds after a warm-up, alternating`,
+      `same page at the top; ${ROUNDS} rounds, alternating`,
   );
   console.log(`machine: before ${loadBefore}; after ${machineLoad()}`);
   for (const how of ['wheel', 'jumps']) {

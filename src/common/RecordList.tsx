@@ -45,20 +45,20 @@ export function recordKeys(records: readonly CatalogueRecord[]): RecordKey {
 }
 
 /**
- * The list's keys: the ids at once, and places once a check of the records finds they cannot serve. The
- * check waits for the frame after the first rows are drawn: over 100,000 records it takes longer than a
- * frame, and the first rows need no key of another row.
+ * The list's keys: the ids at once, and places once a check of `checked` (the records, or the list they
+ * are drawn from) finds they cannot serve. The check waits for the frame after the first rows are drawn:
+ * over 100,000 records it takes longer than a frame, and the first rows need no key of another row.
  */
-function useRecordKeys(records: readonly CatalogueRecord[]): RecordKey {
+function useRecordKeys(checked: readonly CatalogueRecord[]): RecordKey {
   const [byPlaceFor, setByPlaceFor] = useState<readonly CatalogueRecord[] | null>(null);
   useEffect(
     () =>
       afterNextFrame(() => {
-        if (recordKeys(records) === byPlace) setByPlaceFor(records);
+        if (recordKeys(checked) === byPlace) setByPlaceFor(checked);
       }),
-    [records],
+    [checked],
   );
-  return byPlaceFor === records ? byPlace : byId;
+  return byPlaceFor === checked ? byPlace : byId;
 }
 
 /**
@@ -76,9 +76,15 @@ export function RecordList({
   refreshing,
   onRefresh,
   drawDistance,
+  keysFrom,
 }: {
   testID: string;
   records: readonly CatalogueRecord[];
+  /**
+   * The list `records` are taken from (a search's results from the whole list), whose ids are checked once
+   * for all its parts: checking each keystroke's results anew took longer than a frame over 100,000.
+   */
+  keysFrom?: readonly CatalogueRecord[];
   renderItem: ListRenderItem<CatalogueRecord>;
   numColumns?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -89,7 +95,7 @@ export function RecordList({
   drawDistance?: number;
 }) {
   const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
-  const keyExtractor = useRecordKeys(records);
+  const keyExtractor = useRecordKeys(keysFrom ?? records);
   return (
     <FlashList
       ref={listRef}
