@@ -80,7 +80,8 @@ function bareParses(page) {
       request((store) => store.get(keys[0])),
       request((store) => store.get(keys[keys.length - 1])),
     ]);
-    JSON.parse(first.slice(0, first.indexOf('\n')));
+    const headerEnd = first.indexOf('\n');
+    JSON.parse(headerEnd < 0 ? first : first.slice(0, headerEnd));
     JSON.parse(last.slice(last.lastIndexOf('\n') + 1));
     const paintedMs = performance.now() - paintedStart;
     const parts = await request((store) =>

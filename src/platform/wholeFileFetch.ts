@@ -22,16 +22,21 @@ export async function fetchWholeFile(
   try {
     const response = await fetch(url, { signal: abort.signal });
     stall.touch();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    await readBody(response, (chunk) => {
+    const type = response.headers.get('content-type') ?? '';
+    // The body goes into the browser's blob store as it arrives, on one branch; the page only counts the
+    // other. Gathering the chunks in the page and making the blob after the last one held a second copy
+    // and copied the whole file again once it had come, which made a download take half as long again.
+    const [counted, kept] = response.body ? response.body.tee() : [null, null];
+    const stored = kept ? new Response(kept).blob() : response.blob();
+    let received = 0;
+    const count = (chunk: Uint8Array) => {
       stall.touch();
-      chunks.push(chunk);
-    });
-    const received = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+      received += chunk.byteLength;
+    };
+    const [blob] = await Promise.all([stored, counted && readBody(new Response(counted), count)]);
     const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received));
     if (notWhole) throw notWhole;
-    const type = response.headers.get('content-type') ?? '';
-    return { status: response.status, blob: new Blob(chunks, { type }) };
+    return { status: response.status, blob: new Blob([blob], { type }) };
   } catch (error) {
     throw failure ?? error;
   } finally {
