@@ -23,13 +23,56 @@ const FIRST_SCREEN_SETTLE_MS = 1_500;
 const TRIP_TIMEOUT_MS = 240_000;
 const TIME_LIMIT_MS = 15 * 60_000;
 
-/** Heap, DOM nodes and listeners of the page after two full collections. */
+/** The nodes of the page that a heap snapshot finds detached from the document yet still reachable. */
+async function detachedNodes(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const name = fields.indexOf('name');
+  let count = 0;
+  for (let i = name; i < nodes.length; i += fields.length) {
+    if (strings[nodes[i]].startsWith('Detached ')) count += 1;
+  }
+  return count;
+}
+
+/**
+ * After two full collections: the JS heap; the DOM nodes kept, those of the document and the detached ones
+ * still reachable (a heap snapshot's); and the event listeners on the window, the document and its
+ * elements. Blink's own count of nodes and listeners (`Memory.getDOMCounters`) is printed beside: it also
+ * counts nodes already unreachable that its collector has not swept yet, which falls from one collection to
+ * the next.
+ */
 async function counters(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes, listeners: jsEventListeners };
+  const { result } = await cdp.send('Runtime.evaluate', {
+    includeCommandLineAPI: true,
+    returnByValue: true,
+    expression: `(() => {
+      let nodes = 0;
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      while (walker.nextNode()) nodes += 1;
+      let listeners = 0;
+      for (const target of [window, document, ...document.querySelectorAll('*')]) {
+        for (const list of Object.values(getEventListeners(target))) listeners += list.length;
+      }
+      return { nodes, listeners };
+    })()`,
+  });
+  const blink = await cdp.send('Memory.getDOMCounters');
+  return {
+    heap: usedSize,
+    nodes: result.value.nodes + (await detachedNodes(cdp)),
+    listeners: result.value.listeners,
+    blinkNodes: blink.nodes,
+    blinkListeners: blink.jsEventListeners,
+  };
 }
 
 /**
@@ -89,12 +132,15 @@ async function measureTrip(browser, webOrigin, how) {
   const cdp = await page.context().newCDPSession(page);
   await page.getByLabel('Islamic Images', { exact: true }).click();
   await page.getByTestId('wallpaper-cell').first().waitFor();
+  // The pointer rests off the grid before and after, so hovering counts on neither side.
+  const pointerAway = () => cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 200, y: 1 });
+  await pointerAway();
   await page.waitForTimeout(FIRST_SCREEN_SETTLE_MS);
   const atTop = await counters(cdp);
   await trip(page, cdp, how);
-  // The pointer leaves the grid, as a hand leaves the wheel: react-native-web keeps a hovered button's
-  // listeners until the pointer leaves it, and a cell moved away under a still pointer has not been left.
-  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 200, y: 1 });
+  // As a hand leaves the wheel: react-native-web keeps a hovered button's listeners until the pointer
+  // leaves it, and a cell moved away under a still pointer has not been left.
+  await pointerAway();
   await page.waitForTimeout(FIRST_SCREEN_SETTLE_MS);
   const after = await counters(cdp);
   const cells = await page.getByTestId('wallpaper-cell').count();
@@ -132,7 +178,10 @@ await runBenchmark('bench:grid-memory', TIME_LIMIT_MS, async () => {
         `nodes ${each('nodes', 'atTop').join(', ')}, listeners ${each('listeners', 'atTop').join(', ')}; ` +
         `after heap ${figures.map((r) => (r.after.heap / 1e6).toFixed(1)).join(', ')} MB, ` +
         `nodes ${each('nodes', 'after').join(', ')}, listeners ${each('listeners', 'after').join(', ')}, ` +
-        `cells mounted ${figures.map((r) => r.cells).join(', ')}`,
+        `cells mounted ${figures.map((r) => r.cells).join(', ')}; Blink's counters at the top ` +
+        `${each('blinkNodes', 'atTop').join(', ')} nodes, ${each('blinkListeners', 'atTop').join(', ')} ` +
+        `listeners, after ${each('blinkNodes', 'after').join(', ')} nodes, ` +
+        `${each('blinkListeners', 'after').join(', ')} listeners`,
     );
     console.log(ratioHeader());
     for (const name of ['heap', 'nodes', 'listeners']) {
