@@ -1,5 +1,5 @@
 import { notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from './downloadTypes';
-import { readBody, watchForStall } from './stallWatch';
+import { watchForStall } from './stallWatch';
 
 /**
  * The browser twins' transfer: fetches the whole body of `url` and checks that it is the whole file. Fails
@@ -23,17 +23,24 @@ export async function fetchWholeFile(
     const response = await fetch(url, { signal: abort.signal });
     stall.touch();
     const type = response.headers.get('content-type') ?? '';
-    // The body goes into the browser's blob store as it arrives, on one branch; the page only counts the
-    // other. Gathering the chunks in the page and making the blob after the last one held a second copy
-    // and copied the whole file again once it had come, which made a download take half as long again.
-    const [counted, kept] = response.body ? response.body.tee() : [null, null];
-    const stored = kept ? new Response(kept).blob() : response.blob();
+    // The body goes into the browser's blob store as it arrives, each chunk counted on its way through the
+    // page. Gathering the chunks in the page and making the blob after the last one held a second copy and
+    // copied the whole file again once it had come.
     let received = 0;
-    const count = (chunk: Uint8Array) => {
-      stall.touch();
-      received += chunk.byteLength;
-    };
-    const [blob] = await Promise.all([stored, counted && readBody(new Response(counted), count)]);
+    const reader = response.body?.getReader();
+    const counted =
+      reader &&
+      new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          const { done, value } = await reader.read();
+          if (done) return controller.close();
+          stall.touch();
+          received += value.byteLength;
+          controller.enqueue(value);
+        },
+        cancel: (reason) => reader.cancel(reason),
+      });
+    const blob = await (counted ? new Response(counted) : response).blob();
     const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received));
     if (notWhole) throw notWhole;
     return { status: response.status, blob: new Blob([blob], { type }) };
