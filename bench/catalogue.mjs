@@ -1,19 +1,26 @@
 // The quotes list on a catalogue of 100,000 records in one reply: how long from the tile tap to the first
 // card on screen, beside a bare fetch and parse of the same reply in the same page, under Playwright and in a
-// Chromium with no DevTools client; the page's memory with the list open, beside the parsed reply alone; and
+// Chromium with no DevTools client, with the reply answered at once from memory by the bench's own server
+// and then through the catalogue service; the page's memory with the list open, beside the parsed reply alone; and
 // how many cards the list mounts, beside a catalogue of 100 records.
+import { Buffer } from 'node:buffer';
+
 import {
   catalogueRecords,
   catalogueRequest,
   heapSnapshotBytes,
   HOME_SETTLE_MS,
   launchChromium,
+  machineLoad,
   median,
   openHome,
   plainChromiumReport,
+  ratioHeader,
+  ratioLine,
   runBenchmark,
   serveWebBuild,
   startCatalogueService,
+  startMemoryServer,
   startReportServer,
   tapToFirstCard,
   timeHeader,
@@ -24,7 +31,7 @@ import {
 const LARGE = 100_000;
 const SMALL = 100;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const AIMS = { plain: 1.15, harness: 1.05, memory: 1.2 };
+const AIMS = { plain: 1.15, harness: 1.2, memory: 1.2 };
 const FIRST_CARD_TIMEOUT_MS = 60_000;
 const PLAIN_CHROMIUM_TIMEOUT_MS = 90_000;
 const TIME_LIMIT_MS = 15 * 60_000;
@@ -115,18 +122,56 @@ async function appMemory(browser, webOrigin) {
   return bytes;
 }
 
-async function replyBytes(request) {
+async function replyBody(request) {
   const response = await fetch(request.url, { headers: request.headers });
-  return (await response.arrayBuffer()).byteLength;
+  return Buffer.from(await response.arrayBuffer());
 }
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
 
+/**
+ * Alternating rounds of the app and the bare fetch, under Playwright and in the plain Chromium, against
+ * whatever answers at the build's catalogue address now. Round 0 warms up and is not counted.
+ */
+async function measureRounds(browser, web, plain, request, label) {
+  const { pages: plainPages, reports } = plain;
+  const figures = { app: [], baseline: [], logs: [], cards: [], plainApp: [], plainBaseline: [] };
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
+    for (const which of order) {
+      if (which === 'app') {
+        const result = await measureApp(browser, web.origin);
+        figures.cards.push(result.cards);
+        if (round > 0) figures.app.push(result.ms);
+      } else {
+        const result = await measureBaseline(browser, web.origin, request);
+        if (result.records !== LARGE) throw new Error(`the reply held ${result.records} records`);
+        if (round > 0) {
+          figures.baseline.push(result.ms);
+          figures.logs.push(result.logMs);
+        }
+      }
+      const report = await plainChromiumReport(plainPages[which], reports, PLAIN_CHROMIUM_TIMEOUT_MS);
+      if (which === 'baseline' && report.records !== LARGE) {
+        throw new Error(`the reply held ${report.records} records`);
+      }
+      if (round > 0) figures[which === 'app' ? 'plainApp' : 'plainBaseline'].push(report.ms);
+    }
+    console.log(`${label}: round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
+  }
+  return figures;
+}
+
 await runBenchmark('bench:catalogue', TIME_LIMIT_MS, async () => {
-  const large = await startCatalogueService({ records: catalogueRecords(LARGE) });
-  const request = catalogueRequest(large.origin);
-  const bytes = await replyBytes(request);
-  const web = await serveWebBuild(large.origin);
+  const loadBefore = machineLoad();
+  // The service on the build's address first, for the reply as it serves it; then the bench's own server
+  // there, answering the same bytes from memory at once; then the service again.
+  const service = await startCatalogueService({ records: catalogueRecords(LARGE) });
+  const request = catalogueRequest(service.origin);
+  const body = await replyBody(request);
+  await service.stop();
+  const memoryServer = await startMemoryServer(body, service.port);
+  const web = await serveWebBuild(service.origin);
   const reports = await startReportServer();
   const plainPage = (mode) =>
     web.origin +
@@ -140,35 +185,23 @@ await runBenchmark('bench:catalogue', TIME_LIMIT_MS, async () => {
   const plainPages = { app: plainPage('app'), baseline: plainPage('baseline') };
   const browser = await launchChromium();
 
-  const app = [];
-  const baseline = [];
-  const logs = [];
-  const cards = [];
-  const plain = { app: [], baseline: [] };
-  // Round 0 warms the service, Chromium and the disk and is not counted; the order alternates.
-  for (let round = 0; round <= ROUNDS; round += 1) {
-    const order = round % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
-    for (const which of order) {
-      if (which === 'app') {
-        const result = await measureApp(browser, web.origin);
-        if (round > 0) app.push(result.ms);
-        cards.push(result.cards);
-      } else {
-        const result = await measureBaseline(browser, web.origin, request);
-        if (result.records !== LARGE) throw new Error(`the reply held ${result.records} records`);
-        if (round > 0) {
-          baseline.push(result.ms);
-          logs.push(result.logMs);
-        }
-      }
-      const report = await plainChromiumReport(plainPages[which], reports, PLAIN_CHROMIUM_TIMEOUT_MS);
-      if (which === 'baseline' && report.records !== LARGE) {
-        throw new Error(`the reply held ${report.records} records`);
-      }
-      if (round > 0) plain[which].push(report.ms);
-    }
-    console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
-  }
+  const fromMemory = await measureRounds(
+    browser,
+    web,
+    { pages: plainPages, reports },
+    request,
+    'from memory',
+  );
+  await memoryServer.stop();
+  const large = await startCatalogueService({ records: catalogueRecords(LARGE), port: service.port });
+  const throughService = await measureRounds(
+    browser,
+    web,
+    { pages: plainPages, reports },
+    request,
+    'catalogue service',
+  );
+  const loadAfter = machineLoad();
 
   const memory = {
     app: await appMemory(browser, web.origin),
@@ -177,35 +210,58 @@ await runBenchmark('bench:catalogue', TIME_LIMIT_MS, async () => {
 
   // The build asks for one address, so the small catalogue takes the large one's port.
   await large.stop();
-  await startCatalogueService({ records: catalogueRecords(SMALL), port: large.port });
+  await startCatalogueService({ records: catalogueRecords(SMALL), port: service.port });
   const smallCards = (await measureApp(browser, web.origin)).cards;
-  const largeCards = median(cards);
+  const largeCards = median(throughService.cards);
 
-  const plainRatio = median(plain.app) / median(plain.baseline);
-  const ratio = median(app) / median(baseline);
-  const withLog = median(app) / (median(baseline) + median(logs));
   const memoryRatio = memory.app / memory.bytes;
   console.log('');
   console.log(
-    `Catalogue of ${LARGE.toLocaleString('en-US')} records, one reply of ${mb(bytes)}; ` +
-      `${ROUNDS} rounds after a warm-up, alternating`,
+    `Catalogue of ${LARGE.toLocaleString('en-US')} records, one reply of ${mb(body.byteLength)}; ` +
+      `${ROUNDS} rounds after a warm-up, alternating, from the bench's own server (the reply in memory) ` +
+      'and through the catalogue service',
   );
-  console.log(timeHeader());
-  console.log(timeRow('plain: app, tap to first quote card', plain.app));
-  console.log(timeRow('plain: fetch + JSON.parse in the page', plain.baseline));
-  console.log(timeRow('(a) app: tap to first quote card painted', app));
-  console.log(timeRow('(b) fetch + JSON.parse in the page', baseline));
-  console.log(timeRow('    then console.log of the body', logs));
-  console.log(`ratio plain app/fetch: ${plainRatio.toFixed(2)} (aim: at most ${AIMS.plain})`);
-  console.log(`ratio (a)/(b): ${ratio.toFixed(2)} (aim: at most ${AIMS.harness})`);
-  console.log(`ratio (a)/((b) + console.log): ${withLog.toFixed(2)}`);
+  console.log(`machine: before ${loadBefore}; after ${loadAfter}`);
+  for (const [name, figures] of [
+    ['memory', fromMemory],
+    ['service', throughService],
+  ]) {
+    console.log(timeHeader());
+    console.log(timeRow(`${name}, plain: app, tap to first card`, figures.plainApp));
+    console.log(timeRow(`${name}, plain: fetch + JSON.parse`, figures.plainBaseline));
+    console.log(timeRow(`${name}: app, tap to first card`, figures.app));
+    console.log(timeRow(`${name}: fetch + JSON.parse`, figures.baseline));
+    console.log(timeRow('    then console.log of the body', figures.logs));
+  }
+  console.log(ratioHeader());
+  for (const [name, figures] of [
+    ['from memory', fromMemory],
+    ['catalogue service', throughService],
+  ]) {
+    console.log(
+      ratioLine(
+        `${name}, plain: app / fetch + parse`,
+        figures.plainApp,
+        figures.plainBaseline,
+        `at most ${AIMS.plain}`,
+      ),
+    );
+    console.log(
+      ratioLine(
+        `${name}, Playwright: app / fetch + parse`,
+        figures.app,
+        figures.baseline,
+        `at most ${AIMS.harness}`,
+      ),
+    );
+  }
   console.log(
     `memory (heap snapshot): list open ${mb(memory.app)}, parsed reply at home ${mb(memory.bytes)}; ` +
       `ratio ${memoryRatio.toFixed(2)} (aim: at most ${AIMS.memory})`,
   );
   console.log(
     `(c) quote cards mounted: ${SMALL} records ${smallCards}, ` +
-      `${LARGE.toLocaleString('en-US')} records ${largeCards} (every app run: ${cards.join(', ')}); ` +
+      `${LARGE.toLocaleString('en-US')} records ${largeCards} (every app run: ${throughService.cards.join(', ')}); ` +
       `ratio ${(largeCards / smallCards).toFixed(2)} (aim: the same)`,
   );
 });

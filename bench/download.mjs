@@ -1,5 +1,5 @@
 // The image viewer's download of a 50 MB file, from the tap on "Download" to the file saved, beside a bare
-// fetch of the same address read to its end in the same page; and how much the browser's memory grows while
+// fetch of the same address handed to the browser as a download in the same page, also to the file saved; and how much the browser's memory grows while
 // each runs, against the file's size.
 import { randomBytes } from 'node:crypto';
 import { closeSync, mkdirSync, openSync, statSync, writeSync } from 'node:fs';
@@ -8,8 +8,11 @@ import { join } from 'node:path';
 import {
   browserMemoryBytes,
   launchChromium,
+  machineLoad,
   median,
   openHome,
+  ratioHeader,
+  ratioLine,
   runBenchmark,
   serveWebBuild,
   sleep,
@@ -21,7 +24,7 @@ import {
 
 const FILE_BYTES = 50_000_000;
 const CHUNK_BYTES = 1_000_000;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const AIM_RATIO = 0.8;
 const MEMORY_SAMPLE_MS = 20;
 // The viewer's own <img> of the file gives up on random bytes within moments; the download then runs alone.
@@ -103,30 +106,41 @@ async function appDownload(browser, webOrigin) {
   return { ms, growth };
 }
 
-/** The yardstick in the same page: `fetch` of the file, its body read to the end and let go, timed in the page. */
+/**
+ * The anchor in the same page at the same viewer, ending where the app's download ends: `fetch` of the
+ * file, its body taken as a blob and handed to the browser as a download through a link, timed in Node
+ * from just before the call to the file saved in full, as the app's is.
+ */
 async function bareFetch(browser, webOrigin, url) {
   const home = await openViewer(browser, webOrigin);
-  const { result, growth } = await withMemoryGrowth(() =>
-    home.page.evaluate(async (address) => {
-      const start = performance.now();
-      const reader = (await fetch(address)).body.getReader();
-      let bytes = 0;
-      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-        bytes += chunk.value.byteLength;
-      }
-      return { ms: performance.now() - start, bytes };
-    }, url),
-  );
-  if (result.bytes !== FILE_BYTES)
-    throw new Error(`the bare fetch read ${result.bytes} bytes of ${FILE_BYTES}`);
+  const { page } = home;
+  const { result: ms, growth } = await withMemoryGrowth(async () => {
+    const downloaded = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS });
+    const start = performance.now();
+    await page.evaluate(async (address) => {
+      const blob = await (await fetch(address)).blob();
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(blob);
+      link.download = 'big.jpg';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    }, url);
+    const file = await (await downloaded).path();
+    const elapsed = performance.now() - start;
+    const size = statSync(file).size;
+    if (size !== FILE_BYTES) throw new Error(`the bare fetch saved ${size} bytes of ${FILE_BYTES}`);
+    return elapsed;
+  });
   await home.close();
-  return { ms: result.ms, growth };
+  return { ms, growth };
 }
 
 const mb = (bytes) => bytes / 1e6;
 const throughput = (ms) => mb(FILE_BYTES) / (ms / 1000);
 
 await runBenchmark('bench:download', TIME_LIMIT_MS, async () => {
+  const loadBefore = machineLoad();
   const mediaDir = join(tempDir(), 'media');
   mkdirSync(mediaDir);
   writeRandomFile(join(mediaDir, 'big.jpg'), FILE_BYTES);
@@ -161,7 +175,7 @@ await runBenchmark('bench:download', TIME_LIMIT_MS, async () => {
   }
 
   const times = (runs) => runs.map((run) => run.ms);
-  const ratio = throughput(median(times(app))) / throughput(median(times(bare)));
+  const rates = (runs) => times(runs).map(throughput);
   const growthRow = (label, runs) => {
     const growths = runs.map((run) => run.growth);
     return (
@@ -171,8 +185,10 @@ await runBenchmark('bench:download', TIME_LIMIT_MS, async () => {
   };
   console.log('');
   console.log(
-    `Download of a ${mb(FILE_BYTES).toFixed(0)} MB file from 127.0.0.1; ${ROUNDS} rounds after a warm-up, alternating`,
+    `Download of a ${mb(FILE_BYTES).toFixed(0)} MB file from 127.0.0.1, both to the file saved; ${ROUNDS} rounds ` +
+      'after a warm-up, alternating',
   );
+  console.log(`machine: before ${loadBefore}; after ${machineLoad()}`);
   console.log(timeHeader());
   console.log(
     timeRow(
@@ -183,12 +199,13 @@ await runBenchmark('bench:download', TIME_LIMIT_MS, async () => {
   );
   console.log(
     timeRow(
-      'bare fetch in the page, body read',
+      'bare fetch, blob, handed over, saved',
       times(bare),
       `   ${throughput(median(times(bare))).toFixed(0)} MB/s`,
     ),
   );
-  console.log(`ratio app/bare fetch (throughput): ${ratio.toFixed(2)} (aim: at least ${AIM_RATIO})`);
+  console.log(ratioHeader());
+  console.log(ratioLine('throughput, app / bare fetch', rates(app), rates(bare), `at least ${AIM_RATIO}`));
   console.log('browser memory (PSS of its processes), median growth over the start:');
   console.log(growthRow('  app', app));
   console.log(growthRow('  bare fetch', bare));

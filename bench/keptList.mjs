@@ -1,11 +1,14 @@
 // A second visit to the quotes list with 100,000 records kept on the device: from the tile tap to the first
-// card painted, beside a bare JSON.parse of the kept records in the same page.
+// card painted, beside two anchors in the same page: the read and a bare JSON.parse of the part the list
+// paints first, and a bare JSON.parse of the whole kept copy.
 import {
   catalogueRecords,
   launchChromium,
-  median,
+  machineLoad,
   openHomeIn,
   PHONE,
+  ratioHeader,
+  ratioLine,
   runBenchmark,
   serveWebBuild,
   startCatalogueService,
@@ -51,32 +54,55 @@ async function keptAfter(page, since) {
 }
 
 /**
- * In the page: the kept document's records lines joined into one JSON array (the same text as the kept
- * copy, minus its header), then the time of a bare JSON.parse of it.
+ * In the page, the two anchors. The part painted: the kept document's first and last parts read from the
+ * browser's store, then a bare JSON.parse of the header line and of the last line of records (the newest,
+ * which the list shows first). The whole copy: its records lines joined into one JSON array (the same text
+ * as the kept copy, minus its header), then the time of a bare JSON.parse of it.
  */
-function bareParseMs(page) {
-  return page.evaluate(
-    () =>
+function bareParses(page) {
+  return page.evaluate(async () => {
+    const database = await new Promise((resolve, reject) => {
+      const open = indexedDB.open('nurvale');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const request = (make) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('nurvale');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('documents').objectStore('documents');
-          const all = store.getAll(IDBKeyRange.bound(['catalogue', 0], ['catalogue', Infinity]));
-          all.onsuccess = () => {
-            open.result.close();
-            const lines = all.result.join('').split('\n').slice(1);
-            const text = `[${lines.map((line) => line.slice(1, -1)).join(',')}]`;
-            const start = performance.now();
-            const records = JSON.parse(text);
-            resolve({ ms: performance.now() - start, records: records.length, bytes: text.length });
-          };
-        };
-      }),
-  );
+        const asked = make(database.transaction('documents').objectStore('documents'));
+        asked.onerror = () => reject(asked.error);
+        asked.onsuccess = () => resolve(asked.result);
+      });
+    const keys = await request((store) =>
+      store.getAllKeys(IDBKeyRange.bound(['catalogue', 0], ['catalogue', Infinity])),
+    );
+    const paintedStart = performance.now();
+    const [first, last] = await Promise.all([
+      request((store) => store.get(keys[0])),
+      request((store) => store.get(keys[keys.length - 1])),
+    ]);
+    const headerEnd = first.indexOf('\n');
+    JSON.parse(headerEnd < 0 ? first : first.slice(0, headerEnd));
+    JSON.parse(last.slice(last.lastIndexOf('\n') + 1));
+    const paintedMs = performance.now() - paintedStart;
+    const parts = await request((store) =>
+      store.getAll(IDBKeyRange.bound(['catalogue', 0], ['catalogue', Infinity])),
+    );
+    database.close();
+    const lines = parts.join('').split('\n').slice(1);
+    const text = `[${lines.map((line) => line.slice(1, -1)).join(',')}]`;
+    const start = performance.now();
+    const records = JSON.parse(text);
+    return {
+      paintedMs,
+      ms: performance.now() - start,
+      records: records.length,
+      bytes: text.length,
+    };
+  });
 }
 
 await runBenchmark('bench:kept-list', TIME_LIMIT_MS, async () => {
+  const loadBefore = machineLoad();
   const service = await startCatalogueService({ records: catalogueRecords(LARGE) });
   const { origin: webOrigin } = await serveWebBuild(service.origin);
   const browser = await launchChromium();
@@ -92,6 +118,7 @@ await runBenchmark('bench:kept-list', TIME_LIMIT_MS, async () => {
 
   const app = [];
   const baseline = [];
+  const painted = [];
   let bytes = 0;
   // Round 0 warms up and is not counted. Each round is a new page of the same browser profile, so the
   // kept copy is there; the round ends once its own fetch has kept the table again.
@@ -100,7 +127,7 @@ await runBenchmark('bench:kept-list', TIME_LIMIT_MS, async () => {
     const start = Date.now();
     const ms = await tapToFirstCard(home.page, FIRST_CARD_TIMEOUT_MS);
     await keptAfter(home.page, start);
-    const bare = await bareParseMs(home.page);
+    const bare = await bareParses(home.page);
     if (bare.records !== LARGE) throw new Error(`the kept copy held ${bare.records} records`);
     bytes = bare.bytes;
     await home.page.close();
@@ -108,18 +135,22 @@ await runBenchmark('bench:kept-list', TIME_LIMIT_MS, async () => {
     if (round > 0) {
       app.push(ms);
       baseline.push(bare.ms);
+      painted.push(bare.paintedMs);
     }
     console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
   }
 
-  const ratio = median(app) / median(baseline);
   console.log('');
+  console.log(`machine: before ${loadBefore}; after ${machineLoad()}`);
   console.log(
     `Second visit, ${LARGE.toLocaleString('en-US')} records kept (${(bytes / 1e6).toFixed(1)} MB of JSON); ` +
       `${ROUNDS} rounds after a warm-up`,
   );
   console.log(timeHeader());
   console.log(timeRow('(a) app: tap to first quote card painted', app));
-  console.log(timeRow('(b) bare JSON.parse of the kept records', baseline));
-  console.log(`ratio (a)/(b): ${ratio.toFixed(2)} (aim: at most ${AIM_RATIO})`);
+  console.log(timeRow('(b) read + bare JSON.parse of the part painted', painted));
+  console.log(timeRow('(c) bare JSON.parse of the whole kept copy', baseline));
+  console.log(ratioHeader());
+  console.log(ratioLine('(a) / (b), the part painted', app, painted));
+  console.log(ratioLine('(a) / (c), the whole copy', app, baseline, `at most ${AIM_RATIO}`));
 });

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -471,3 +471,69 @@ export function timeHeader() {
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The machine's load averages (1, 5 and 15 minutes) as `uptime` prints them. */
+export function machineLoad() {
+  const [one, five, fifteen] = readFileSync('/proc/loadavg', 'utf8').split(' ');
+  return `load average ${one}, ${five}, ${fifteen} (${availableParallelism()} cores)`;
+}
+
+/**
+ * One figure as its per-round ratios, each round's app figure over its anchor's from the same round:
+ * their median and range, beside the aim.
+ */
+export function ratioLine(label, app, anchor, aim = '') {
+  if (app.length !== anchor.length)
+    throw new Error(`${label}: ${app.length} app rounds, ${anchor.length} anchor rounds`);
+  const ratios = app.map((value, i) => value / anchor[i]);
+  return (
+    `${label.padEnd(58)}${median(ratios).toFixed(2).padStart(6)}  (${Math.min(...ratios).toFixed(2)}–` +
+    `${Math.max(...ratios).toFixed(2)})${aim ? `  aim: ${aim}` : ''}`
+  );
+}
+
+/** The header of the ratio lines. */
+export function ratioHeader() {
+  return `${'ratio per round'.padEnd(58)}${'median'.padStart(6)}  (range)`;
+}
+
+/**
+ * `count` records whose wallpapers are the sample pictures, each at an address of its own (`?n=` its
+ * number), so none comes from the cache of another.
+ */
+export function wallpaperRecords(count) {
+  const samples = 12;
+  return catalogueRecords(count, (n) => ({
+    Wallpapers: `{origin}/media/wallpapers/wallpaper-${String((n % samples) + 1).padStart(2, '0')}.jpg?n=${n}`,
+  }));
+}
+
+/**
+ * A server of the benchmark's own that answers every GET with `body` from memory at once, as JSON, and
+ * every preflight with leave to send the app's headers: the anchor of a catalogue fetch, with no work of a
+ * service before the first byte. On `port` where given (the build asks for one address).
+ */
+export async function startMemoryServer(body, port = 0) {
+  const server = createServer((request, response) => {
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.setHeader('access-control-allow-methods', 'GET, HEAD');
+      response.setHeader('access-control-allow-headers', 'authorization, content-type, range, if-none-match');
+      response.setHeader('access-control-max-age', '600');
+      response.end();
+      return;
+    }
+    response.setHeader('content-type', 'application/json; charset=utf-8');
+    response.setHeader('content-length', String(body.byteLength));
+    response.end(request.method === 'HEAD' ? undefined : body);
+  });
+  server.listen(port, '127.0.0.1');
+  await once(server, 'listening');
+  const stop = () =>
+    new Promise((resolve) => {
+      server.close(resolve);
+      server.closeAllConnections();
+    });
+  onCleanup(stop);
+  return { origin: `http://127.0.0.1:${server.address().port}`, port: server.address().port, stop };
+}

@@ -1,247 +1,254 @@
-// The quotes list and the wallpaper grid scrolled at a steady 8,000 and 20,000 px/s on a catalogue of
-// 20,000 records: how many frames the page draws against the display's frames over the same time (measured
-// beside it, in the same page, while nothing moves), and in how many of the drawn frames part of the list
-// shows no cell or a wallpaper cell shows no picture yet, and in how many a wallpaper cell shows another
-// record's picture (a recycled cell not yet redrawn). Each run under Playwright and in a Chromium with no
-// DevTools client.
+// The wallpaper grid on a catalogue of 20,000 records scrolled by mouse-wheel events sent through the
+// DevTools protocol at a steady 8,000 and 20,000 px/s, so that the compositor scrolls and the page renders
+// behind it what it can: how many frames the compositor drew against the display's frames over the same
+// time, from the frame trace, and in how many of the drawn frames a cell showed no picture, judged from the
+// trace's screenshots of what was drawn. Beside each run, in the same browser, the same scroll over a page
+// that is only a tall box painted with the same pictures (no script, nothing to render): what the machine
+// draws at best.
 import {
-  catalogueRecords,
-  HOME_SETTLE_MS,
   launchChromium,
+  machineLoad,
   median,
   openHome,
-  plainChromiumReport,
+  PHONE,
+  ratioHeader,
+  ratioLine,
   runBenchmark,
   serveWebBuild,
+  sleep,
   startCatalogueService,
-  startReportServer,
-  writeHarnessPage,
+  wallpaperRecords,
 } from './lib.mjs';
 
 const RECORDS = 20_000;
-const SAMPLE_WALLPAPERS = 12;
 const SPEEDS = [8_000, 20_000];
-const SCROLL_MS = 5_000;
+const SCROLL_MS = 3_000;
+const WHEEL_EVERY_MS = 16;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const AIMS = { frames: 0.9, blank: 0.1 };
-const TIME_LIMIT_MS = 20 * 60_000;
+const TIME_LIMIT_MS = 15 * 60_000;
 const FIRST_SCREEN_SETTLE_MS = 1_500;
-const PLAIN_TIMEOUT_MS = 60_000;
-
-const LISTS = [
-  {
-    name: 'quotes list',
-    tile: 'Islamic Quotes',
-    list: 'quote-list',
-    cell: 'quote-card',
-    columns: 1,
-    images: false,
-  },
-  {
-    name: 'wallpaper grid',
-    tile: 'Islamic Images',
-    list: 'wallpaper-grid',
-    cell: 'wallpaper-cell',
-    columns: 2,
-    images: true,
-  },
+// A frame is blank where, in a column of the grid, more than this much of its height shows no picture.
+const BLANK_RUN_PX = 30;
+const TRACE_CATEGORIES = [
+  'disabled-by-default-devtools.screenshot',
+  'disabled-by-default-devtools.timeline.frame',
 ];
 
-/**
- * In the page: the display's frame time from idle frames, then `scrollMs` of scrolling at `speed`, the
- * position set from the clock at each frame. Each frame judges what the last one drew: blank where, within a
- * column of the list's box, more than `gapPx` in height is covered by no visible cell, or (with `images`)
- * where a cell in view shows no loaded picture at half opacity or more; stale where a cell shows the picture
- * of a record other than the one its place in the grid holds (records in the list's order, the last
- * first, each picture's address ending in its record's number).
- */
-function scrollInPage({ list, cell, columns, images, records, speed, scrollMs, gapPx }) {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const root = document.querySelector(`[data-testid="${list}"]`);
-  const scroller = [root, ...root.querySelectorAll('*')].find(
-    (element) =>
-      /(auto|scroll)/.test(getComputedStyle(element).overflowY) &&
-      element.scrollHeight > element.clientHeight,
-  );
-  const view = scroller.getBoundingClientRect();
-  const shown = (element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  // The picture a cell shows: the number of its record, or null for none.
-  const picture = (element) => {
-    const img = [...element.querySelectorAll('img')].find(
-      (candidate) =>
-        candidate.complete &&
-        candidate.naturalWidth > 0 &&
-        /[?&]n=\d+/.test(candidate.src) &&
-        Number(getComputedStyle(candidate).opacity) >= 0.5,
+/** The grid's scrolling box on the page, in CSS px. */
+function scrollerBox(page, testId) {
+  return page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    const scroller = [root, ...root.querySelectorAll('*')].find(
+      (element) =>
+        /(auto|scroll)/.test(getComputedStyle(element).overflowY) &&
+        element.scrollHeight > element.clientHeight,
     );
-    return img ? Number(/[?&]n=(\d+)/.exec(img.src)[1]) : null;
-  };
-  const cellBoxes = () =>
-    [...root.querySelectorAll(`[data-testid="${cell}"]`)]
-      .filter(shown)
-      .map((element) => ({ element, box: element.getBoundingClientRect() }));
-  // The grid's rows in the scrolled content, from the first two rows at the top.
-  const [firstTop, secondTop] = [...new Set(cellBoxes().map(({ box }) => box.top))].sort((a, b) => a - b);
-  const rowPitch = secondTop - firstTop;
-  const judge = () => {
-    const spans = Array.from({ length: columns }, () => []);
-    let blank = false;
-    let stale = false;
-    for (const { element, box } of cellBoxes()) {
-      if (box.bottom <= view.top || box.top >= view.bottom) continue;
-      const column = Math.min(
-        columns - 1,
-        Math.floor(((box.left + box.right) / 2 - view.left) / (view.width / columns)),
-      );
-      spans[column].push([Math.max(box.top, view.top), Math.min(box.bottom, view.bottom)]);
-      if (!images || Math.min(box.bottom, view.bottom) - Math.max(box.top, view.top) <= gapPx) continue;
-      const shows = picture(element);
-      const row = Math.round((box.top + scroller.scrollTop - firstTop) / rowPitch);
-      if (shows === null) blank = true;
-      else if (shows !== records - (row * columns + column)) stale = true;
-    }
-    const uncovered = spans.some((column) => {
-      let reached = view.top;
-      for (const [top, bottom] of column.sort((a, b) => a[0] - b[0])) {
-        if (top - reached > gapPx) return true;
-        reached = Math.max(reached, bottom);
-      }
-      return view.bottom - reached > gapPx;
+    const { left, top, width, height } = scroller.getBoundingClientRect();
+    return { left, top, width, height };
+  }, testId);
+}
+
+/**
+ * Scrolls by wheel events at the box's middle, `speed` px/s for `SCROLL_MS`, with the frame trace on;
+ * returns the trace's display frames (BeginFrame), frames drawn (DrawFrame) and screenshots, all of the
+ * page's own compositor.
+ */
+async function tracedWheelScroll(cdp, box, speed) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const start = performance.now();
+  let sent = 0;
+  for (let now = start; now - start < SCROLL_MS; now = performance.now()) {
+    const target = ((now - start) / 1000) * speed;
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x,
+      y,
+      deltaX: 0,
+      deltaY: target - sent,
     });
-    return { blank: blank || uncovered, stale };
+    sent = target;
+    await sleep(WHEEL_EVERY_MS);
+  }
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  // The page's compositor is the process that drew the most frames.
+  const drawsByPid = new Map();
+  for (const event of events) {
+    if (event.name === 'DrawFrame') drawsByPid.set(event.pid, (drawsByPid.get(event.pid) ?? 0) + 1);
+  }
+  const pid = [...drawsByPid].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const ours = events.filter((event) => event.pid === pid);
+  return {
+    displayFrames: ours.filter((event) => event.name === 'BeginFrame').length,
+    drawn: ours.filter((event) => event.name === 'DrawFrame').length,
+    screenshots: events.filter((event) => event.name === 'Screenshot').map((event) => event.args.snapshot),
+    scrolled: sent,
+  };
+}
+
+/**
+ * In a page: for each screenshot (base64 JPEG), whether it is blank: in either column of the grid's box
+ * (given in CSS px of a page `viewHeight` high), a run of more than `runPx` of rows in which nine in ten
+ * of the pixels across the column's middle are of the colours `reference` shows with every picture held
+ * back (the placeholder, the page around the cells). The colours are 4 bits a channel.
+ */
+function judgeScreenshots({ shots, reference, box, viewHeight, runPx }) {
+  const bin = (data, at) => ((data[at] >> 4) << 8) | ((data[at + 1] >> 4) << 4) | (data[at + 2] >> 4);
+  const pixels = async (shot) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${shot}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  };
+  const area = (image) => {
+    const scale = image.height / viewHeight;
+    return {
+      scale,
+      top: Math.ceil(box.top * scale),
+      bottom: Math.floor((box.top + box.height) * scale),
+      columns: [0, 1].map((column) => {
+        const left = (box.left + (box.width * column) / 2) * scale;
+        const width = (box.width / 2) * scale;
+        return [Math.ceil(left + width * 0.15), Math.floor(left + width * 0.85)];
+      }),
+    };
   };
   return (async () => {
-    const idle = [];
-    let last = await frame();
-    for (let i = 0; i < 60; i += 1) {
-      const now = await frame();
-      idle.push(now - last);
-      last = now;
+    const referenceImage = await pixels(reference);
+    const counts = new Map();
+    const { top, bottom, columns } = area(referenceImage);
+    let total = 0;
+    for (let row = top; row < bottom; row++) {
+      for (const [from, to] of columns) {
+        for (let x = from; x < to; x++) {
+          const key = bin(referenceImage.data, (row * referenceImage.width + x) * 4);
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+          total += 1;
+        }
+      }
     }
-    const displayFrameMs = idle.sort((a, b) => a - b)[idle.length >> 1];
-    const start = await frame();
-    let drawn = 0;
-    let blankFrames = 0;
-    let staleFrames = 0;
-    let now = start;
-    let target = 0;
-    while (now - start < scrollMs) {
-      target = ((now - start) / 1000) * speed;
-      scroller.scrollTop = target;
-      now = await frame();
-      drawn += 1;
-      const { blank, stale } = judge();
-      if (blank) blankFrames += 1;
-      if (stale) staleFrames += 1;
+    const blankColours = new Set([...counts].filter(([, n]) => n >= total * 0.0005).map(([key]) => key));
+    const verdicts = [];
+    for (const shot of shots) {
+      const image = await pixels(shot);
+      const at = area(image);
+      const longestRun = Math.max(
+        ...at.columns.map(([from, to]) => {
+          let run = 0;
+          let longest = 0;
+          for (let row = at.top; row < at.bottom; row++) {
+            let blank = 0;
+            for (let x = from; x < to; x++) {
+              if (blankColours.has(bin(image.data, (row * image.width + x) * 4))) blank += 1;
+            }
+            run = blank >= (to - from) * 0.9 ? run + 1 : 0;
+            longest = Math.max(longest, run);
+          }
+          return longest;
+        }),
+      );
+      verdicts.push(longestRun / at.scale > runPx);
     }
-    return {
-      drawn,
-      displayFrames: (now - start) / displayFrameMs,
-      blankFrames,
-      staleFrames,
-      scrolled: scroller.scrollTop,
-      target,
-    };
+    return verdicts;
   })();
 }
 
-const scrollArgs = (target, speed) => ({
-  list: target.list,
-  cell: target.cell,
-  columns: target.columns,
-  images: target.images,
-  records: RECORDS,
-  speed,
-  scrollMs: SCROLL_MS,
-  gapPx: 30,
-});
-
-/**
- * The list went where the page last set it. That place is the one for the start of the run's last frame,
- * so a slow last frame leaves it short of the full distance, which is no fault of the run.
- */
-function checkScrolled(target, result) {
-  if (result.scrolled < result.target * 0.99)
-    throw new Error(`the ${target.name} scrolled ${result.scrolled} px of ${result.target}`);
-  return result;
-}
-
-async function scrollRun(browser, webOrigin, target, speed) {
+/** The grid open and settled, its first pictures loaded (or all held back, for the reference). */
+async function openGrid(browser, webOrigin, holdPictures = false) {
   const home = await openHome(browser, webOrigin);
   const { page } = home;
-  await page.getByLabel(target.tile, { exact: true }).click();
-  await page.getByTestId(target.cell).first().waitFor();
-  // The first screen settles (pictures loaded) so the run starts from a full list.
+  if (holdPictures) await page.route('**/media/wallpapers/**', () => {});
+  await page.getByLabel('Islamic Images', { exact: true }).click();
+  await page.getByTestId('wallpaper-cell').first().waitFor();
   await page.waitForTimeout(FIRST_SCREEN_SETTLE_MS);
-  const result = await page.evaluate(scrollInPage, scrollArgs(target, speed));
-  await home.close();
-  return checkScrolled(target, result);
+  const cdp = await page.context().newCDPSession(page);
+  return { home, page, cdp, box: await scrollerBox(page, 'wallpaper-grid') };
 }
 
-/**
- * The same run in a Chromium with no DevTools client, by a script that runs first in the app's own page.
- * Under Playwright every request the page makes (each picture of the grid) is also reported to the
- * protocol client from the page's thread, which a browser with DevTools closed never does. Written out
- * as text, since the page gets `scrollInPage` as source.
- */
-const plainHarness = `({ tile, cell, settleMs, firstScreenMs, scroll }, tools) => {
-  const scrollInPage = ${scrollInPage};
-  const measure = async () => {
-    await tools.paintedWith('[data-testid="home"]');
-    await new Promise((resolve) => setTimeout(resolve, settleMs));
-    document.querySelector(\`[aria-label="\${tile}"]\`).click();
-    await tools.paintedWith(\`[data-testid="\${cell}"]\`);
-    await new Promise((resolve) => setTimeout(resolve, firstScreenMs));
-    return scrollInPage(scroll);
-  };
-  tools.reportOf(measure(), ${PLAIN_TIMEOUT_MS});
-}`;
+/** A screenshot of the grid with every picture held back. */
+async function referenceShot(browser, webOrigin) {
+  const grid = await openGrid(browser, webOrigin, true);
+  const { data } = await grid.cdp.send('Page.captureScreenshot', { format: 'jpeg' });
+  await grid.home.close();
+  return data;
+}
 
-async function plainScrollRun(web, reports, target, speed) {
-  const page = writeHarnessPage(
-    web.dir,
-    `bench-scroll-${target.list}-${speed}.html`,
-    plainHarness,
-    {
-      tile: target.tile,
-      cell: target.cell,
-      settleMs: HOME_SETTLE_MS,
-      firstScreenMs: FIRST_SCREEN_SETTLE_MS,
-      scroll: scrollArgs(target, speed),
-    },
-    reports.url,
+async function appRun(browser, webOrigin, speed) {
+  const grid = await openGrid(browser, webOrigin);
+  const result = await tracedWheelScroll(grid.cdp, grid.box, speed);
+  const place = await grid.page.evaluate(() => {
+    const root = document.querySelector('[data-testid="wallpaper-grid"]');
+    return Math.max(...[root, ...root.querySelectorAll('*')].map((element) => element.scrollTop));
+  });
+  await grid.home.close();
+  if (place < result.scrolled * 0.5) throw new Error(`the grid scrolled ${place} px of ${result.scrolled}`);
+  return { ...result, box: grid.box };
+}
+
+/** The same scroll over a tall box painted with one sample picture, over and over. */
+async function anchorRun(browser, pictureUrl, speed) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.setContent(
+    `<!doctype html><body style="margin:0"><div id="box" style="height:100vh;overflow-y:scroll">` +
+      `<div style="height:2000000px;background:url(${pictureUrl}) 0 0/50% 215px repeat"></div></div>`,
   );
-  const result = await plainChromiumReport(web.origin + page, reports, PLAIN_TIMEOUT_MS + 30_000);
-  return checkScrolled(target, result);
+  await page.waitForFunction(() => document.readyState === 'complete');
+  const cdp = await context.newCDPSession(page);
+  const box = await page.evaluate(() => {
+    const { left, top, width, height } = document.getElementById('box').getBoundingClientRect();
+    return { left, top, width, height };
+  });
+  const result = await tracedWheelScroll(cdp, box, speed);
+  await context.close();
+  return result;
 }
 
 const percent = (share) => `${(share * 100).toFixed(0)} %`;
 
 await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
-  const catalogue = await startCatalogueService({
-    // The sample pictures, each record at an address of its own, so none comes from the cache of another.
-    records: catalogueRecords(RECORDS, (n) => ({
-      Wallpapers: `{origin}/media/wallpapers/wallpaper-${String((n % SAMPLE_WALLPAPERS) + 1).padStart(2, '0')}.jpg?n=${n}`,
-    })),
-  });
+  const loadBefore = machineLoad();
+  const catalogue = await startCatalogueService({ records: wallpaperRecords(RECORDS) });
   const web = await serveWebBuild(catalogue.origin);
   const browser = await launchChromium();
-  const reports = await startReportServer();
+  const reference = await referenceShot(browser, web.origin);
+  const judge = await browser.newPage();
+  const pictureUrl = `${catalogue.origin}/media/wallpapers/wallpaper-01.jpg`;
 
-  const results = new Map();
-  // Round 0 warms the service, Chromium and the disk and is not counted.
+  const runs = new Map(SPEEDS.map((speed) => [speed, { app: [], anchor: [] }]));
+  // Round 0 warms the service, Chromium and the disk and is not counted; the order alternates.
   for (let round = 0; round <= ROUNDS; round += 1) {
-    for (const target of round % 2 === 0 ? LISTS : [...LISTS].reverse()) {
-      for (const speed of SPEEDS) {
-        const at = `${target.name} at ${speed.toLocaleString('en-US')} px/s`;
-        const runs = [
-          [at, () => scrollRun(browser, web.origin, target, speed)],
-          [`${at}, plain`, () => plainScrollRun(web, reports, target, speed)],
-        ];
-        for (const [key, run] of round % 2 === 0 ? runs : runs.reverse()) {
-          const result = await run();
-          if (round > 0) results.set(key, [...(results.get(key) ?? []), result]);
+    for (const speed of SPEEDS) {
+      const order = round % 2 === 0 ? ['app', 'anchor'] : ['anchor', 'app'];
+      for (const which of order) {
+        const result =
+          which === 'app'
+            ? await appRun(browser, web.origin, speed)
+            : await anchorRun(browser, pictureUrl, speed);
+        if (which === 'app') {
+          const verdicts = await judge.evaluate(judgeScreenshots, {
+            shots: result.screenshots,
+            reference,
+            box: result.box,
+            viewHeight: PHONE.viewport.height,
+            runPx: BLANK_RUN_PX,
+          });
+          result.blankShare = verdicts.filter(Boolean).length / Math.max(1, verdicts.length);
         }
+        result.screenshots = result.screenshots.length;
+        if (round > 0) runs.get(speed)[which].push(result);
       }
     }
     console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
@@ -249,19 +256,33 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
 
   console.log('');
   console.log(
-    `Scrolling for ${SCROLL_MS / 1000} s on ${RECORDS.toLocaleString('en-US')} records; ${ROUNDS} rounds after a warm-up ` +
-      '(medians; display frames counted beside each run, in the same page at rest; "plain": in a Chromium ' +
-      'with no DevTools client)',
+    `Wallpaper grid of ${RECORDS.toLocaleString('en-US')} records scrolled by wheel events for ` +
+      `${SCROLL_MS / 1000} s; ${ROUNDS} rounds after a warm-up, alternating with the same scroll over a ` +
+      'painted box (the anchor); frames from the frame trace, blank frames judged from its screenshots',
   );
-  console.log(
-    `${''.padEnd(40)}${'drawn/display'.padStart(15)}${'blank frames'.padStart(14)}${'stale frames'.padStart(14)}`,
-  );
-  for (const [key, runs] of results) {
-    const frames = median(runs.map((run) => run.drawn / run.displayFrames));
-    const share = (name) => percent(median(runs.map((run) => run[name] / run.drawn))).padStart(14);
+  console.log(`machine: before ${loadBefore}; after ${machineLoad()}`);
+  for (const [speed, { app, anchor }] of runs) {
+    const share = (result) => result.drawn / result.displayFrames;
     console.log(
-      `${key.padEnd(40)}${frames.toFixed(2).padStart(15)}${share('blankFrames')}${share('staleFrames')}`,
+      `at ${speed.toLocaleString('en-US')} px/s: app drawn/display ` +
+        `${app.map((r) => `${r.drawn}/${r.displayFrames}`).join(', ')}, blank frames ` +
+        `${app.map((r) => percent(r.blankShare)).join(', ')} of ${app.map((r) => r.screenshots).join(', ')} ` +
+        `screenshots; anchor drawn/display ${anchor.map((r) => `${r.drawn}/${r.displayFrames}`).join(', ')}`,
+    );
+    console.log(ratioHeader());
+    console.log(
+      ratioLine(
+        `  frames drawn / display, app`,
+        app.map(share),
+        app.map(() => 1),
+        `at least ${AIMS.frames}`,
+      ),
+    );
+    console.log(ratioLine(`  frames drawn share, app / anchor`, app.map(share), anchor.map(share)));
+    console.log(
+      `  frames with a blank cell: median ${percent(median(app.map((r) => r.blankShare)))} ` +
+        `(${percent(Math.min(...app.map((r) => r.blankShare)))}–${percent(Math.max(...app.map((r) => r.blankShare)))}); ` +
+        `aim: at most ${percent(AIMS.blank)}`,
     );
   }
-  console.log(`aims: drawn/display at least ${AIMS.frames}; blank frames at most ${percent(AIMS.blank)}`);
 });

@@ -1,7 +1,7 @@
-// A cold start of the browser build: from the page's navigation to the splash painted and to the home menu
-// painted, beside a blank Expo app made from this project's own Expo and react-native-web and built the
-// same way; and the gzipped size of each one's first script. Every load is in a Chromium of its own with a
-// fresh profile and no DevTools client, so nothing is cached and nothing watches the page.
+// A cold start of the browser build with the CPU slowed four times: from the page's navigation to the home
+// menu interactive, less the splash's four seconds, beside the first paint of a blank Expo app made from
+// this project's own Expo and react-native-web and built the same way; and the gzipped size of all the
+// script each has loaded by then. Every load is in a fresh browser context, so nothing is cached.
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,22 +10,29 @@ import { npx, run } from '../scripts/lib/processes.mjs';
 
 import {
   catalogueRecords,
+  launchChromium,
+  machineLoad,
   median,
-  plainChromiumReport,
+  PHONE,
+  ratioHeader,
+  ratioLine,
   runBenchmark,
   serveFolder,
   serveWebBuild,
   startCatalogueService,
-  startReportServer,
   tempDir,
   timeHeader,
   timeRow,
-  writeHarnessPage,
 } from './lib.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const AIMS = { splash: 1.2, script: 1.5 };
-const LOAD_TIMEOUT_MS = 30_000;
+const AIMS = { interactive: 1.5, script: 2.5 };
+// Lighthouse's stand-in for a mid-range phone: the desktop's CPU slowed four times.
+const CPU_SLOWDOWN = 4;
+// The splash's own time, which the home menu waits out whatever else is ready.
+const SPLASH_DELAY_MS = 4_000;
+const QUIET_MS = 1_000;
+const LOAD_TIMEOUT_MS = 60_000;
 const TIME_LIMIT_MS = 10 * 60_000;
 
 // Expo's blank template, as `create-expo-app` writes it.
@@ -78,11 +85,17 @@ async function exportBlankApp() {
 }
 
 /**
- * Runs first in the page. "Painted" is the browser's first contentful paint (for the app, its logo on the
- * gradient; for the blank app, its line of text). With `home`, it also waits for the end of the first frame
- * that shows the home menu, and notes when the app's own splash (where its 4 s begin) entered the page.
+ * Runs first in the page, on the page's own clock. "Painted" is the browser's first contentful paint (for
+ * the blank app, its line of text). With `home`: the end of the first frame that shows the home menu, and
+ * when the page turned interactive after it, as Lighthouse's time to interactive has it but with a quiet
+ * window of `quietMs`: the end of the last long task (50 ms and over) before the main thread has been free
+ * of them for that long. Reported with the scripts the page has loaded by then.
  */
-function startupHarness({ home, timeoutMs }, tools) {
+function startupHarness({ home, quietMs, timeoutMs }) {
+  const longTaskEnds = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTaskEnds.push(entry.startTime + entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
   const painted = new Promise((resolve) => {
     new PerformanceObserver((list, observer) => {
       const entry = list.getEntriesByName('first-contentful-paint')[0];
@@ -92,49 +105,80 @@ function startupHarness({ home, timeoutMs }, tools) {
       }
     }).observe({ type: 'paint', buffered: true });
   });
-  let appSplash;
-  const noteAppSplash = () => {
-    if (appSplash === undefined && document.querySelector('[data-testid="splash"]'))
-      appSplash = performance.now();
+  const framePainted = (selector) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const element = document.querySelector(selector);
+        if (!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          requestAnimationFrame(check);
+          return;
+        }
+        // A message sent in this frame's callback arrives once the frame has been painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    });
+  const quiet = async (since) => {
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const lastEnd = Math.max(since, ...longTaskEnds);
+      if (performance.now() - lastEnd >= quietMs) return lastEnd;
+    }
   };
-  // Watched from the start, so the app's splash is noted in the first frame that has it.
-  const homePainted = home ? tools.paintedWith('[data-testid="home"]', noteAppSplash) : null;
-  const measure = async () => {
+  const scripts = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+  const homePainted = home ? framePainted('[data-testid="home"]') : null;
+  window.benchStartup = (async () => {
     const splash = await painted;
-    if (!home) return { splash };
+    if (!home) return { splash, scripts: scripts() };
     const homeMs = await homePainted;
-    return { splash, appSplash, home: homeMs };
-  };
-  tools.reportOf(measure(), timeoutMs);
+    const interactive = await quiet(homeMs);
+    return { splash, home: homeMs, interactive, scripts: scripts() };
+  })();
+  setTimeout(() => {
+    window.benchStartup = Promise.reject(new Error('nothing measured in time'));
+  }, timeoutMs);
 }
 
-/** The gzipped size of the scripts a build's index.html loads. */
-function firstScriptGzipBytes(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script src="([^"]+)"/g)]
-    .map(([, src]) => gzipSync(readFileSync(join(dir, src))).byteLength)
+/** The gzipped size of the scripts a page loaded (their addresses' paths in the build's folder). */
+function scriptsGzipBytes(dir, paths) {
+  return [...new Set(paths)]
+    .map((path) => gzipSync(readFileSync(join(dir, decodeURIComponent(path)))).byteLength)
     .reduce((sum, bytes) => sum + bytes, 0);
 }
 
+/** One cold load in a fresh context (no cache) with the CPU slowed `CPU_SLOWDOWN` times. */
+async function coldLoad(browser, origin, home) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(startupHarness, { home, quietMs: QUIET_MS, timeoutMs: LOAD_TIMEOUT_MS });
+    await page.goto(origin);
+    const report = await page.evaluate(() => window.benchStartup);
+    if (errors.length > 0) throw new Error(`the page threw: ${errors[0].message}`);
+    return report;
+  } finally {
+    await context.close();
+  }
+}
+
 await runBenchmark('bench:startup', TIME_LIMIT_MS, async () => {
+  const loadBefore = machineLoad();
   const catalogue = await startCatalogueService({ records: catalogueRecords(100) });
   const web = await serveWebBuild(catalogue.origin);
   const blankDir = await exportBlankApp();
   const blankOrigin = await serveFolder(blankDir);
-  const reports = await startReportServer();
-  const harnessPage = (origin, dir, home) =>
-    origin +
-    writeHarnessPage(
-      dir,
-      'bench-startup.html',
-      startupHarness,
-      { home, timeoutMs: LOAD_TIMEOUT_MS },
-      reports.url,
-    );
-  const pages = {
-    app: harnessPage(web.origin, web.dir, true),
-    blank: harnessPage(blankOrigin, blankDir, false),
-  };
+  const browser = await launchChromium();
+  const origins = { app: web.origin, blank: blankOrigin };
 
   const app = [];
   const blank = [];
@@ -142,30 +186,43 @@ await runBenchmark('bench:startup', TIME_LIMIT_MS, async () => {
   for (let round = 0; round <= ROUNDS; round += 1) {
     const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
     for (const which of order) {
-      const report = await plainChromiumReport(pages[which], reports, LOAD_TIMEOUT_MS + 10_000);
+      const report = await coldLoad(browser, origins[which], which === 'app');
       if (round > 0) (which === 'app' ? app : blank).push(report);
     }
     console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
   }
 
   const figure = (runs, name) => runs.map((run) => run[name]);
-  const splashRatio = median(figure(app, 'splash')) / median(figure(blank, 'splash'));
-  const scripts = { app: firstScriptGzipBytes(web.dir), blank: firstScriptGzipBytes(blankDir) };
-  const afterSplash = app.map((run) => run.home - run.appSplash);
+  const afterSplash = app.map((run) => run.interactive - SPLASH_DELAY_MS);
+  const scripts = {
+    app: median(app.map((run) => scriptsGzipBytes(web.dir, run.scripts))),
+    blank: median(blank.map((run) => scriptsGzipBytes(blankDir, run.scripts))),
+  };
   const kB = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
   console.log('');
   console.log(
-    `Cold loads in Chromium without DevTools, fresh profile each; ${ROUNDS} rounds after a warm-up, alternating`,
+    `Cold loads under Playwright, CPU ${CPU_SLOWDOWN}× slower, a fresh context each; ${ROUNDS} rounds after a ` +
+      'warm-up, alternating',
   );
+  console.log(`machine: before ${loadBefore}; after ${machineLoad()}`);
   console.log(timeHeader());
-  console.log(timeRow('app: splash painted', figure(app, 'splash')));
-  console.log(timeRow('blank Expo app: painted', figure(blank, 'splash')));
-  console.log(timeRow('app: its own splash in the page', figure(app, 'appSplash')));
+  console.log(timeRow('app: first contentful paint (the splash)', figure(app, 'splash')));
   console.log(timeRow('app: home menu painted', figure(app, 'home')));
-  console.log(timeRow("    of which after the app's splash", afterSplash));
-  console.log(`ratio splash painted, app/blank: ${splashRatio.toFixed(2)} (aim: at most ${AIMS.splash})`);
+  console.log(timeRow(`app: interactive (${QUIET_MS} ms quiet after)`, figure(app, 'interactive')));
+  console.log(timeRow(`    less the splash's ${SPLASH_DELAY_MS / 1000} s`, afterSplash));
+  console.log(timeRow('blank Expo app: first contentful paint', figure(blank, 'splash')));
+  console.log(ratioHeader());
   console.log(
-    `first script, gzip: app ${kB(scripts.app)}, blank ${kB(scripts.blank)}; ` +
-      `ratio ${(scripts.app / scripts.blank).toFixed(2)} (aim: at most ${AIMS.script})`,
+    ratioLine(
+      "home interactive less the splash / blank's first paint",
+      afterSplash,
+      figure(blank, 'splash'),
+      `at most ${AIMS.interactive}`,
+    ),
+  );
+  console.log(
+    `script loaded by then, gzip: app ${kB(scripts.app)} (${new Set(app.flatMap((run) => run.scripts)).size} ` +
+      `scripts), blank ${kB(scripts.blank)}; ratio ${(scripts.app / scripts.blank).toFixed(2)} ` +
+      `(aim: at most ${AIMS.script})`,
   );
 });

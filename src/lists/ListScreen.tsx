@@ -165,6 +165,7 @@ function ListBody({
             <RecordList
               testID={`${listTestID}-results`}
               records={results}
+              keysFrom={records}
               numColumns={numColumns}
               contentContainerStyle={contentContainerStyle}
               drawDistance={drawDistance}

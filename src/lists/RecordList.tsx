@@ -15,6 +15,14 @@ const byId: RecordKey = (record, index) =>
 const byPlace: RecordKey = (_, index) => String(index);
 
 /**
+ * How many cells the list keeps mounted beyond those it shows and draws ahead. FlashList keeps every cell
+ * it has ever made, each showing its last item, unless told a bound: after a jump of the scroll place (a
+ * fling) it can take a few hundred items as in range for one render, as the places it keeps for items
+ * past its last laid-out one are not in order, and without a bound those cells stayed for good.
+ */
+const SPARE_CELLS = 10;
+
+/**
  * Keys by the records' own ids where every record has one and no two share it, so that when a fetch
  * replaces the records on screen the list keeps the first visible record where it was, even when records
  * were added or removed above it (FlashList holds the visible content's place by key). Otherwise a
@@ -37,20 +45,20 @@ export function recordKeys(records: readonly CatalogueRecord[]): RecordKey {
 }
 
 /**
- * The list's keys: the ids at once, and places once a check of the records finds they cannot serve. The
- * check waits for the frame after the first rows are drawn: over 100,000 records it takes longer than a
- * frame, and the first rows need no key of another row.
+ * The list's keys: the ids at once, and places once a check of `checked` (the records, or the list they
+ * are drawn from) finds they cannot serve. The check waits for the frame after the first rows are drawn:
+ * over 100,000 records it takes longer than a frame, and the first rows need no key of another row.
  */
-function useRecordKeys(records: readonly CatalogueRecord[]): RecordKey {
+function useRecordKeys(checked: readonly CatalogueRecord[]): RecordKey {
   const [byPlaceFor, setByPlaceFor] = useState<readonly CatalogueRecord[] | null>(null);
   useEffect(
     () =>
       afterNextFrame(() => {
-        if (recordKeys(records) === byPlace) setByPlaceFor(records);
+        if (recordKeys(checked) === byPlace) setByPlaceFor(checked);
       }),
-    [records],
+    [checked],
   );
-  return byPlaceFor === records ? byPlace : byId;
+  return byPlaceFor === checked ? byPlace : byId;
 }
 
 /**
@@ -68,9 +76,15 @@ export function RecordList({
   refreshing,
   onRefresh,
   drawDistance,
+  keysFrom,
 }: {
   testID: string;
   records: readonly CatalogueRecord[];
+  /**
+   * The list `records` are taken from (a search's results from the whole list), whose ids are checked once
+   * for all its parts: checking each keystroke's results anew took longer than a frame over 100,000.
+   */
+  keysFrom?: readonly CatalogueRecord[];
   renderItem: ListRenderItem<CatalogueRecord>;
   numColumns?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -81,7 +95,7 @@ export function RecordList({
   drawDistance?: number;
 }) {
   const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
-  const keyExtractor = useRecordKeys(records);
+  const keyExtractor = useRecordKeys(keysFrom ?? records);
   return (
     <FlashList
       ref={listRef}
@@ -98,6 +112,7 @@ export function RecordList({
       refreshing={refreshing}
       onRefresh={onRefresh}
       CellRendererComponent={ListCell}
+      maxItemsInRecyclePool={SPARE_CELLS}
     />
   );
 }
