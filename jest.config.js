@@ -33,8 +33,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/catalogue-service', '<rootDir>/catalogue-snapshot'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // Two ESM-only dependencies of fastify and @fastify/static; jest's CommonJS runtime needs them transformed.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      // ESM-only packages (two of fastify's and @fastify/static's, and thumbhash); jest's CommonJS runtime
+      // needs them transformed.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|thumbhash)/)'],
     },
   ],
 };

@@ -14,7 +14,17 @@ import {
 export type { CatalogueRecord };
 
 export type CatalogueColumn =
-  'Wallpapers' | 'Quotes' | 'Name' | 'Url' | 'Thumbnail' | 'VideoStatusTitle' | 'Videos';
+  | 'Wallpapers'
+  | 'Quotes'
+  | 'Name'
+  | 'Url'
+  | 'Thumbnail'
+  | 'VideoStatusTitle'
+  | 'Videos'
+  // Added by the snapshot command's --thumbnails: the grid's small picture and the placeholders' hashes.
+  | 'WallpapersThumbnail'
+  | 'WallpapersThumbhash'
+  | 'ThumbnailThumbhash';
 
 /** A column's text, or undefined when the record lacks it or holds something else there. */
 export function fieldText(record: unknown, column: CatalogueColumn): string | undefined {
