@@ -10,6 +10,7 @@ import { textLanguage } from '@/ui/accessibility';
 import { appImages } from '@/ui/assets';
 import { card, colors, type } from '@/ui/brand';
 import { fieldText, type CatalogueRecord } from '@/catalogue/catalogue';
+import { videoCellPicture, wallpaperCellPicture } from '@/catalogue/recordPictures';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { FittedImage } from '@/ui/FittedImage';
 import { IconButton, icons, RadiantGradientMask } from '@/ui/icons';
@@ -44,6 +45,7 @@ export function WallpaperCell({
 }) {
   const navigation = useNavigation();
   const imageUrl = fieldText(record, 'Wallpapers');
+  const picture = wallpaperCellPicture(record);
   return (
     <View style={[index % 2 === 0 ? styles.leftCell : styles.rightCell, index >= 2 && styles.laterRow]}>
       <Pressable
@@ -54,11 +56,12 @@ export function WallpaperCell({
         style={styles.wallpaperCard}
       >
         <GridPicture
-          uri={imageUrl}
+          uri={picture.uri}
           placeholder={appImages.imagePlaceholder}
-          fadeMs={imageUrl !== undefined && shownWallpapers.has(imageUrl) ? 0 : WALLPAPER_FADE_MS}
+          thumbhash={picture.thumbhash}
+          fadeMs={picture.uri !== undefined && shownWallpapers.has(picture.uri) ? 0 : WALLPAPER_FADE_MS}
           onShown={() => {
-            if (imageUrl !== undefined) shownWallpapers.add(imageUrl);
+            if (picture.uri !== undefined) shownWallpapers.add(picture.uri);
           }}
         />
       </Pressable>
@@ -151,6 +154,7 @@ const PLACEHOLDER_SIZE = { width: 320, height: 180 };
 /** A video's thumbnail and caption; a tap on the thumbnail calls `onOpen`. */
 export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen: () => void }) {
   const videoTitle = fieldText(record, 'VideoStatusTitle');
+  const picture = videoCellPicture(record);
   return (
     <View style={styles.videoItem}>
       <View testID="video-card" style={styles.videoCard}>
@@ -163,8 +167,9 @@ export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen:
           <FittedImage
             testID="video-thumbnail"
             decorative
-            uri={fieldText(record, 'Thumbnail')}
+            uri={picture.uri}
             placeholder={appImages.videoPlaceholder}
+            thumbhash={picture.thumbhash}
             placeholderSize={PLACEHOLDER_SIZE}
             radius={10}
           />
