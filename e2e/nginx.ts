@@ -13,6 +13,8 @@ export const SNAPSHOT_CONF = path.resolve(
   'nurvale-snapshot.conf',
 );
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+/** Debian puts it in /usr/sbin, which a user's PATH may lack. */
+const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 
 /** One request as nginx logged it. */
 export interface Served {
@@ -52,7 +54,7 @@ export async function startNginx({
   port: number;
   dir: string;
 }): Promise<RunningNginx> {
-  if (spawnSync('nginx', ['-v']).error) throw missing('nginx');
+  if (spawnSync(NGINX, ['-v']).error) throw missing('nginx');
   if (!existsSync(BROTLI_MODULE)) throw missing(`nginx's brotli_static module (${BROTLI_MODULE})`);
   const temp = path.join(dir, 'temp');
   mkdirSync(temp, { recursive: true });
@@ -80,7 +82,7 @@ ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `  ${kind}_
 }
 `,
   );
-  const child: ChildProcess = spawn('nginx', ['-p', dir, '-c', conf, '-e', errorLog], { stdio: 'ignore' });
+  const child: ChildProcess = spawn(NGINX, ['-p', dir, '-c', conf, '-e', errorLog], { stdio: 'ignore' });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const origin = `http://${DEFAULT_HOST}:${port}`;
   // Ready once it answers; a configuration it refuses ends it, which is said with its log.
