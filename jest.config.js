@@ -33,6 +33,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/catalogue-service', '<rootDir>/catalogue-snapshot'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // An ESM-only package the snapshot command uses; jest's CommonJS runtime needs it transformed.
+      transformIgnorePatterns: ['/node_modules/(?!thumbhash/)'],
     },
   ],
 };

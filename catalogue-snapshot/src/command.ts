@@ -11,13 +11,14 @@ import {
   writeSnapshot,
 } from './files';
 import { isLocalHost, mirrorMedia } from './mirror';
+import { addThumbnails } from './thumbnails';
 import { readTable } from './table';
 import { parseS3Address, UploadFailure, uploadSnapshot, type S3Address } from './upload';
 
 export const USAGE =
   'Usage: npm run catalogue:snapshot -- --from LIST_RECORDS_URL --out DIR [--if-changed] ' +
   '[--deadline SECONDS] [--max-rate-limit-wait SECONDS] ' +
-  '[--mirror-media DIR --media-base URL [--mirror-local-hosts]] [--upload s3://BUCKET/KEY [--endpoint URL] [--region R] [--cache-control VALUE]]';
+  '[--mirror-media DIR --media-base URL [--mirror-local-hosts] [--thumbnails]] [--upload s3://BUCKET/KEY [--endpoint URL] [--region R] [--cache-control VALUE]]';
 
 /** The table's key: a variable of its own, so that a build run in the same environment never embeds it. */
 export const SNAPSHOT_KEY_ENV_VAR = 'NURVALE_SNAPSHOT_API_KEY';
@@ -52,7 +53,7 @@ interface Plan {
   ifChanged: boolean;
   deadlineMs: number;
   maxRateLimitWaitMs: number;
-  mirror?: { dir: string; mediaBase: string; allowLocalHosts: boolean };
+  mirror?: { dir: string; mediaBase: string; allowLocalHosts: boolean; thumbnails: boolean };
   upload?: { address: S3Address; endpoint?: string; region?: string; cacheControl: string };
 }
 
@@ -113,7 +114,7 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
           '--deadline',
           '--max-rate-limit-wait',
         ],
-        switches: ['--if-changed', '--mirror-local-hosts'],
+        switches: ['--if-changed', '--mirror-local-hosts', '--thumbnails'],
       },
       USAGE,
     ),
@@ -137,8 +138,8 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
   if ((mirrorDir === undefined) !== (mediaBase === undefined)) {
     throw new UsageError('--mirror-media and --media-base go together');
   }
-  if (switches.has('--mirror-local-hosts') && mirrorDir === undefined) {
-    throw new UsageError('--mirror-local-hosts needs --mirror-media');
+  for (const flag of ['--mirror-local-hosts', '--thumbnails'] as const) {
+    if (switches.has(flag) && mirrorDir === undefined) throw new UsageError(`${flag} needs --mirror-media`);
   }
   const upload = values['--upload'];
   for (const flag of ['--endpoint', '--region', '--cache-control'] as const) {
@@ -159,6 +160,7 @@ function plan(args: readonly string[], io: CommandIo): Plan | undefined {
             dir: fromCwd(mirrorDir),
             mediaBase: webAddress('--media-base', mediaBase).href,
             allowLocalHosts: switches.has('--mirror-local-hosts'),
+            thumbnails: switches.has('--thumbnails'),
           },
     upload:
       upload === undefined
@@ -210,6 +212,18 @@ async function run(options: Plan, io: CommandIo): Promise<void> {
     );
     if (mirrored.leftAlone.length > 0) {
       io.warn(`${count(mirrored.leftAlone.length, 'media value')} with no web address, kept as written`);
+    }
+    if (options.mirror.thumbnails) {
+      const thumbnails = await addThumbnails(records, {
+        ...options.mirror,
+        files: mirrored.files,
+        signal: io.signal,
+        warn: io.warn,
+      });
+      records = thumbnails.records;
+      const unread =
+        thumbnails.failed > 0 ? `; ${count(thumbnails.failed, 'picture')} could not be read` : '';
+      io.print(`Thumbnails: ${thumbnails.made} made, ${thumbnails.kept} already there${unread}`);
     }
   }
 

@@ -96,7 +96,8 @@ export async function removeLeftovers(dir: string): Promise<string[]> {
   return left;
 }
 
-async function writeDurably(file: string, bytes: Buffer): Promise<void> {
+/** Writes a new file and flushes it; fails when `file` is there already. */
+export async function writeDurably(file: string, bytes: Buffer): Promise<void> {
   const handle = await open(file, 'wx', 0o644);
   try {
     await handle.writeFile(bytes);

@@ -182,6 +182,8 @@ export interface MirrorResult {
   skipped: number;
   /** Values of media columns that are no web address and so stay as they are. */
   leftAlone: string[];
+  /** The file in the folder that each public address of the records names. */
+  files: ReadonlyMap<string, string>;
 }
 
 /**
@@ -244,5 +246,6 @@ export async function mirrorMedia(
   await Promise.all(Array.from({ length: Math.min(PARALLEL_FILES, queue.length) }, worker));
   if (failure !== undefined) throw failure;
   if (options.signal.aborted) throw new FetchAborted();
-  return { records: mirrored, fetched, skipped: names.size - fetched, leftAlone };
+  const files = new Map([...names.values()].map((name) => [new URL(name, base).href, path.join(dir, name)]));
+  return { records: mirrored, fetched, skipped: names.size - fetched, leftAlone, files };
 }

@@ -274,6 +274,12 @@ describe('catalogue:snapshot', () => {
       /--mirror-local-hosts needs --mirror-media/,
     ],
     [
+      '--thumbnails without a mirror',
+      ['--from', 'https://h/v0/a/b', '--out', 'x', '--thumbnails'],
+      undefined,
+      /--thumbnails needs --mirror-media/,
+    ],
+    [
       '--endpoint without --upload',
       ['--from', 'https://h/v0/a/b', '--out', 'x', '--endpoint', 'http://s3'],
       undefined,

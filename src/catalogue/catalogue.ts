@@ -6,7 +6,17 @@ import { fetchAllPages, NOT_MODIFIED, pageAddress, pageBodyReader, pagingBounds 
 import type { CatalogueRecord } from './catalogueRecord';
 
 export type CatalogueColumn =
-  'Wallpapers' | 'Quotes' | 'Name' | 'Url' | 'Thumbnail' | 'VideoStatusTitle' | 'Videos';
+  | 'Wallpapers'
+  | 'Quotes'
+  | 'Name'
+  | 'Url'
+  | 'Thumbnail'
+  | 'VideoStatusTitle'
+  | 'Videos'
+  // Added by the snapshot command's --thumbnails: the grid's small picture and the placeholders' hashes.
+  | 'WallpapersThumbnail'
+  | 'WallpapersThumbhash'
+  | 'ThumbnailThumbhash';
 
 /** A column's text, or undefined when the record lacks it or holds something else there. */
 export function fieldText(record: unknown, column: CatalogueColumn): string | undefined {

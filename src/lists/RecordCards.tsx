@@ -11,6 +11,7 @@ import { appImages } from '@/ui/assets';
 import { themedStyles } from '@/ui/theme';
 import { fieldText } from '@/catalogue/catalogue';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
+import { videoCellPicture, wallpaperCellPicture } from '@/catalogue/recordPictures';
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { FittedImage } from '@/ui/FittedImage';
 import { IconButton, icons, RadiantGradientMask } from '@/ui/icons';
@@ -47,6 +48,7 @@ export function WallpaperCell({
   const styles = useStyles();
   const navigation = useNavigation();
   const imageUrl = fieldText(record, 'Wallpapers');
+  const picture = wallpaperCellPicture(record);
   return (
     <View style={[index % 2 === 0 ? styles.leftCell : styles.rightCell, index >= 2 && styles.laterRow]}>
       <Pressable
@@ -61,11 +63,12 @@ export function WallpaperCell({
         style={styles.wallpaperCard}
       >
         <GridPicture
-          uri={imageUrl}
+          uri={picture.uri}
           placeholder={appImages.imagePlaceholder}
-          fadeMs={imageUrl !== undefined && shownWallpapers.has(imageUrl) ? 0 : WALLPAPER_FADE_MS}
+          thumbhash={picture.thumbhash}
+          fadeMs={picture.uri !== undefined && shownWallpapers.has(picture.uri) ? 0 : WALLPAPER_FADE_MS}
           onShown={() => {
-            if (imageUrl !== undefined) shownWallpapers.add(imageUrl);
+            if (picture.uri !== undefined) shownWallpapers.add(picture.uri);
           }}
         />
       </Pressable>
@@ -166,6 +169,7 @@ const PLACEHOLDER_SIZE = { width: 320, height: 180 };
 export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen: () => void }) {
   const styles = useStyles();
   const videoTitle = fieldText(record, 'VideoStatusTitle');
+  const picture = videoCellPicture(record);
   return (
     <View style={styles.videoItem}>
       <View testID="video-card" style={styles.videoCard}>
@@ -178,8 +182,9 @@ export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen:
           <FittedImage
             testID="video-thumbnail"
             decorative
-            uri={fieldText(record, 'Thumbnail')}
+            uri={picture.uri}
             placeholder={appImages.videoPlaceholder}
+            thumbhash={picture.thumbhash}
             placeholderSize={PLACEHOLDER_SIZE}
             radius={10}
           />

@@ -5,6 +5,8 @@ export interface GridPictureProps {
   uri: string | undefined;
   /** A bundled image shown, covering the picture's box, until the picture has loaded. */
   placeholder: number;
+  /** A ThumbHash of the picture (standard base64), shown in the placeholder's place. */
+  thumbhash?: string;
   /** How long the picture fades in over the placeholder when it arrives; 0 shows it at once. */
   fadeMs: number;
   /** Called once the picture shows. */
@@ -15,7 +17,7 @@ export interface GridPictureProps {
  * A picture filling its box (cropped to cover it) in a list's recycled cell, named by the control around
  * it. A cell handed another address drops the picture it showed at once.
  */
-export function GridPicture({ uri, placeholder, fadeMs, onShown }: GridPictureProps) {
+export function GridPicture({ uri, placeholder, thumbhash, fadeMs, onShown }: GridPictureProps) {
   return (
     <Image
       // Hidden from TalkBack, as the web twin's alt="": the cell's control carries the name.
@@ -24,7 +26,7 @@ export function GridPicture({ uri, placeholder, fadeMs, onShown }: GridPicturePr
       importantForAccessibility="no"
       source={uri ? { uri } : null}
       recyclingKey={uri ?? ''}
-      placeholder={placeholder}
+      placeholder={thumbhash ? { thumbhash } : placeholder}
       placeholderContentFit="cover"
       contentFit="cover"
       transition={fadeMs}

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import type { GridPictureProps } from './gridPicture';
+import { thumbHashImage } from './internal/thumbHashImage';
 
 export type { GridPictureProps } from './gridPicture';
 
@@ -36,7 +37,7 @@ function watchView(box: Element): () => void {
   };
 }
 
-function Picture({ uri, placeholder, fadeMs, onShown }: GridPictureProps) {
+function Picture({ uri, placeholder, thumbhash, fadeMs, onShown }: GridPictureProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => (box.current && phase === 'loading' ? watchView(box.current) : undefined), [phase]);
@@ -52,7 +53,10 @@ function Picture({ uri, placeholder, fadeMs, onShown }: GridPictureProps) {
       style={{
         ...fill,
         // The placeholder stays under the picture until its fade is over.
-        backgroundImage: phase === 'shown' ? undefined : `url(${Asset.fromModule(placeholder).uri})`,
+        backgroundImage:
+          phase === 'shown'
+            ? undefined
+            : `url(${thumbhash ? thumbHashImage(thumbhash) : Asset.fromModule(placeholder).uri})`,
       }}
     >
       {uri ? (

@@ -16,6 +16,7 @@ interface Size {
 export function FittedImage({
   uri,
   placeholder,
+  thumbhash,
   placeholderSize,
   radius,
   testID,
@@ -23,6 +24,8 @@ export function FittedImage({
 }: {
   uri: string | undefined;
   placeholder: number;
+  /** A ThumbHash of the image (standard base64), shown in the placeholder's place. */
+  thumbhash?: string;
   placeholderSize: Size;
   radius: number;
   testID?: string;
@@ -42,7 +45,7 @@ export function FittedImage({
         {...(decorative ? decorativeImage : null)}
         testID={testID}
         source={uri ? { uri } : null}
-        placeholder={placeholder}
+        placeholder={thumbhash ? { thumbhash } : placeholder}
         placeholderContentFit="cover"
         contentFit="cover"
         transition={300}
