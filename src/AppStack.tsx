@@ -12,6 +12,7 @@ import { colors } from '@/ui/brand';
 import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost';
 import { useScreenChanges } from '@/ads/interstitialAds';
 import { useNotificationTaps } from '@/downloads/MediaDownloader';
+import { claimReminderTap, useDailyQuote } from '@/daily/quoteRoute';
 import { runDetached } from '@/lib/runDetached';
 import { pruneSharedCopies } from '@/platform/fileShare';
 
@@ -72,7 +73,8 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   useFonts({ Mulish_400Regular, Mulish_700Bold });
   useAdSession();
   const onStateChange = useScreenChanges('SplashScreen');
-  useNotificationTaps();
+  useNotificationTaps(claimReminderTap);
+  useDailyQuote();
   // No share sheet is open across a start: the copies kept for earlier shares can go.
   useEffect(() => runDetached(pruneSharedCopies()), []);
   const layerOpen = useLayerOpen();

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { failureText, runDetached } from '@/lib/runDetached';
 import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
+import { registerHomeWidget } from '@/platform/homeWidget';
 import { requestPushToken } from '@/platform/pushToken';
 
 import { SPLASH_DELAY_MS, SplashBody } from './Screens/SplashBody';
@@ -53,5 +54,7 @@ export function MyApp() {
 
 export function main(): void {
   prepareAppStart();
+  // The widget's task runs with no screen, whenever the launcher asks; its code loads only then.
+  registerHomeWidget(() => import('./daily/dailyQuote').then(({ widgetToday }) => widgetToday()));
   registerRootComponent(MyApp);
 }

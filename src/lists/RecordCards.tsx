@@ -76,9 +76,12 @@ const SHARE_FALLBACK_TEXT = 'Quote copied to share';
 export function QuoteCard({
   record,
   say,
+  marked = false,
 }: {
   record: CatalogueRecord;
   say: (text: string, actionLabel: string) => void;
+  /** The quote a reminder or the widget opened the list at: edged in the brand's colour and named so. */
+  marked?: boolean;
 }) {
   // A record without a quote keeps its card; copy and share then hand on an empty text.
   const quote = fieldText(record, 'Quotes') ?? '';
@@ -97,7 +100,13 @@ export function QuoteCard({
   const quoteId = `quote-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.quoteItem}>
-      <View testID="quote-card" role="group" aria-labelledby={quoteId} style={styles.quoteCard}>
+      <View
+        testID={marked ? 'marked-quote-card' : 'quote-card'}
+        role="group"
+        aria-labelledby={quoteId}
+        style={[styles.quoteCard, marked && styles.markedQuote]}
+      >
+        {marked ? <Text style={styles.markedLabel}>Quote of the day</Text> : null}
         <Text nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
           {quote}
         </Text>
@@ -194,6 +203,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   quote: { ...type.listText, padding: 40, textAlign: 'center' },
+  markedQuote: { borderWidth: 2, borderColor: colors.markedQuote },
+  markedLabel: { ...type.listText, color: colors.markedQuote, paddingTop: 12, marginBottom: -28 },
   quoteActions: {
     alignSelf: 'stretch',
     flexDirection: 'row',

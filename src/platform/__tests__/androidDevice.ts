@@ -281,9 +281,11 @@ export class AndroidDevice {
 
   remove(path: string): void {
     this.files.delete(path);
-    const inside = (other: string) => samePath(parentOf(other), path) || other.startsWith(`${canonicalPath(path)}/`);
+    const inside = (other: string) =>
+      samePath(parentOf(other), path) || other.startsWith(`${canonicalPath(path)}/`);
     for (const file of [...this.files.keys()]) if (inside(file)) this.files.delete(file);
-    for (const folder of [...this.folders]) if (samePath(folder, path) || inside(folder)) this.folders.delete(folder);
+    for (const folder of [...this.folders])
+      if (samePath(folder, path) || inside(folder)) this.folders.delete(folder);
     // AOSP MediaProvider (deleteFileForFuse): from API 30 a file deleted by path loses its row as well;
     // below that the row stays until the media scanner meets the path again.
     if (this.api >= 30) {

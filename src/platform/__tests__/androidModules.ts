@@ -156,7 +156,6 @@ export const legacyFileSystem = {
     };
   },
 
-
   /**
    * readAsStringAsync with base64, a position and a length: READ on the path, then one
    * InputStream.read(buffer, 0, length) from the position; on an empty file that read answers -1 and

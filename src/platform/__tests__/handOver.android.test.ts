@@ -113,7 +113,9 @@ describe.each([28, 30, 35])('on Android API %i', (api) => {
       device.replies.set(URL, { status: 200, body: 'first' });
       await settled(shareFile(FILE, new AbortController().signal));
       device.replies.set(URL, { status: 200, body: 'second' });
-      await settled(shareFile({ ...FILE, name: 'Dawn.mp3', mimeType: 'audio/mpeg' }, new AbortController().signal));
+      await settled(
+        shareFile({ ...FILE, name: 'Dawn.mp3', mimeType: 'audio/mpeg' }, new AbortController().signal),
+      );
       expect(device.cacheFiles().map((path) => device.files.get(path)?.bytes)).toEqual(['second']);
     });
 

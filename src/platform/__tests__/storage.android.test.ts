@@ -25,7 +25,12 @@ const NAMES = [
   ['a plain tone name', '/sdcard/Nurvale/Audio/Dawn.mp3', AUDIO, 'audio/mpeg'],
   ['a numbered image name with a space', '/sdcard/Nurvale/Images/Nurvale Image42.png', IMAGES, 'image/png'],
   ['an Arabic tone name', '/sdcard/Nurvale/Audio/سلام عليكم.mp3', AUDIO, 'audio/mpeg'],
-  ["a video title with & , ' ( ) !", "/sdcard/Nurvale/Video/Eid & Friends, it's (1)!.mp4", VIDEO, 'video/mp4'],
+  [
+    "a video title with & , ' ( ) !",
+    "/sdcard/Nurvale/Video/Eid & Friends, it's (1)!.mp4",
+    VIDEO,
+    'video/mp4',
+  ],
 ] as const;
 
 const IMAGE = '/sdcard/Nurvale/Images/Nurvale Image42.png';
@@ -133,7 +138,13 @@ describe.each(API_LEVELS)('on Android API %i', (api) => {
     it.each([
       ['its content type', 'image/jpeg', 'x'.repeat(100), 'Nurvale Image42.jpg', 'image/jpeg'],
       ['its content type', 'image/webp', 'x'.repeat(100), 'Nurvale Image42.webp', 'image/webp'],
-      ['its first bytes', 'application/octet-stream', `${JPEG_BYTES}rest`, 'Nurvale Image42.jpg', 'image/jpeg'],
+      [
+        'its first bytes',
+        'application/octet-stream',
+        `${JPEG_BYTES}rest`,
+        'Nurvale Image42.jpg',
+        'image/jpeg',
+      ],
       ['its first bytes', 'application/octet-stream', `${PNG_BYTES}rest`, 'Nurvale Image42.png', 'image/png'],
     ])('an image takes the extension of what it is, by %s (%s)', async (_, type, body, name, mimeType) => {
       jest.spyOn(Math, 'random').mockReturnValue(0.42);
@@ -160,7 +171,8 @@ describe.each(API_LEVELS)('on Android API %i', (api) => {
     });
 
     it('with all hundred numbers taken a new image takes the free name Android gives it', async () => {
-      for (let n = 0; n < 100; n += 1) device.placeEarlier(`${IMAGES}/Nurvale Image${n}.png`, `old ${n}`, 'other');
+      for (let n = 0; n < 100; n += 1)
+        device.placeEarlier(`${IMAGES}/Nurvale Image${n}.png`, `old ${n}`, 'other');
       jest.spyOn(Math, 'random').mockReturnValue(0.42);
       serve({ body: 'new', headers: { 'content-type': 'image/png' } });
       const { value } = await download(IMAGE);

@@ -13,7 +13,8 @@ function startsWith(head: Uint8Array, signature: number[], at = 0): boolean {
 function typeOfBytes(head: Uint8Array): string | null {
   if (startsWith(head, [0xff, 0xd8, 0xff])) return 'image/jpeg';
   if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (startsWith(head, [0x52, 0x49, 0x46, 0x46]) && startsWith(head, [0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
+  if (startsWith(head, [0x52, 0x49, 0x46, 0x46]) && startsWith(head, [0x57, 0x45, 0x42, 0x50], 8))
+    return 'image/webp';
   if (startsWith(head, [0x47, 0x49, 0x46, 0x38])) return 'image/gif';
   return null;
 }
