@@ -44,32 +44,36 @@ function Widget({
         text={HOME_WIDGET_TITLE}
         style={{ fontSize: 13, fontFamily: latinFace, color: colours.title }}
       />
-      {content.kind === 'quote' ? (
-        <>
-          <TextWidget
-            text={content.quote}
-            maxLines={6}
-            truncate="END"
-            style={{
-              fontSize: 16,
-              marginTop: 6,
-              textAlign: 'center',
-              color: colours.text,
-              // The system's face holds the Arabic letters; Android lays the text out from its first letter.
-              ...(content.arabic ? {} : { fontFamily: latinFace }),
-            }}
-          />
-          <TextWidget
-            text={content.hijri === null ? content.gregorian : `${content.gregorian} · ${content.hijri}`}
-            style={{ fontSize: 12, marginTop: 6, textAlign: 'center', color: colours.quiet }}
-          />
-        </>
-      ) : (
-        <TextWidget
-          text={content.text}
-          style={{ fontSize: 14, marginTop: 6, textAlign: 'center', color: colours.text }}
-        />
-      )}
+      {/* The library's tree takes widgets only: no fragment and no empty child. */}
+      {content.kind === 'quote'
+        ? [
+            <TextWidget
+              key="quote"
+              text={content.quote}
+              maxLines={6}
+              truncate="END"
+              style={{
+                fontSize: 16,
+                marginTop: 6,
+                textAlign: 'center',
+                color: colours.text,
+                // The system's face holds the Arabic letters; Android lays the text out from its first letter.
+                ...(content.arabic ? {} : { fontFamily: latinFace }),
+              }}
+            />,
+            <TextWidget
+              key="dates"
+              text={content.hijri === null ? content.gregorian : `${content.gregorian} · ${content.hijri}`}
+              style={{ fontSize: 12, marginTop: 6, textAlign: 'center', color: colours.quiet }}
+            />,
+          ]
+        : [
+            <TextWidget
+              key="nothing"
+              text={content.text}
+              style={{ fontSize: 14, marginTop: 6, textAlign: 'center', color: colours.text }}
+            />,
+          ]}
     </FlexWidget>
   );
 }
