@@ -55,7 +55,8 @@ export function useDailyQuote(): void {
         if (waiting === null || !shownPastSplash()) return;
         const recordId = waiting;
         waiting = null;
-        pushQuotes(recordId);
+        // On a turn of its own, so the browser's history takes the home menu's entry before the list's.
+        setTimeout(() => pushQuotes(recordId), 0);
       }),
     [],
   );

@@ -66,6 +66,8 @@ describe("a reminder's tap", () => {
     await settle(() => tapPayload(reminderPayload('rec3')));
     expect(stackNames()).toEqual(['SplashScreen']);
     await act(() => jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS));
+    // The list follows on a turn of its own once the home menu is there.
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(stackNames()).toEqual(['HomeScreen', 'QuotesScreen']);
     expect(topParams()).toEqual({ quote: 'rec3' });
   });
