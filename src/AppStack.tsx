@@ -30,6 +30,9 @@ import { WallsListScreen } from './Screens/WallapersListScreen';
 import { navigationRef } from './Screens/navigationRef';
 import type { RootStackParamList } from './Screens/routes';
 
+/** What the home-screen widget's task draws, loaded with the stack (see main). */
+export { widgetToday } from '@/daily/dailyQuote';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Material green as the primary swatch; screens paint the brand look themselves. */

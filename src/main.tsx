@@ -54,7 +54,8 @@ export function MyApp() {
 
 export function main(): void {
   prepareAppStart();
-  // The widget's task runs with no screen, whenever the launcher asks; its code loads only then.
-  registerHomeWidget(() => import('./daily/dailyQuote').then(({ widgetToday }) => widgetToday()));
+  // The widget's task runs with no screen, whenever the launcher asks. Its code comes with the stack's, so
+  // the browser build keeps one later script (the web twin registers nothing and loads nothing).
+  registerHomeWidget(() => loadAppStack().then((stack) => stack.widgetToday()));
   registerRootComponent(MyApp);
 }
