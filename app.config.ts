@@ -8,6 +8,7 @@ import { withCleartextHosts } from './plugins/withCleartextHosts';
 import { withMetaMediationAdapter } from './plugins/withMetaMediationAdapter';
 import { withStorageWriteCap } from './plugins/withStorageWriteCap';
 import { cleartextHosts, releaseAdId, settingsFromEnvironment } from './src/config/settingsFromEnvironment';
+import { HOME_WIDGET_NAME, HOME_WIDGET_TITLE } from './src/platform/homeWidgetTypes';
 
 // Google's published test app id: test ads only. A release build sets its own.
 const ADMOB_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -30,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'nurvale',
     version: '1.0.0',
     orientation: 'portrait',
+    // The home-screen widget's tap opens the app at its quote through an address of the app's own.
+    scheme: 'nurvale',
     icon: './assets/icon.png',
     platforms: ['android', 'web'],
     android: {
@@ -70,6 +73,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: './assets/adaptive-icon.png', color: '#14D5A3' }],
       // Its plugin also sets requestLegacyExternalStorage, which Android 10 needs for the library's file copy.
       ['expo-media-library', { granularPermissions: [] }],
+      [
+        'react-native-android-widget',
+        {
+          fonts: ['./node_modules/@expo-google-fonts/mulish/700Bold/Mulish_700Bold.ttf'],
+          widgets: [
+            {
+              name: HOME_WIDGET_NAME,
+              label: HOME_WIDGET_TITLE,
+              description: "The day's quote with its Gregorian and Hijri dates",
+              minWidth: '250dp',
+              minHeight: '110dp',
+              targetCellWidth: 4,
+              targetCellHeight: 2,
+              resizeMode: 'horizontal|vertical',
+              // The launcher asks for a new drawing each hour, so the new day's quote shows within the
+              // hour after midnight; each asks the app's headless task once, which is kind to the battery.
+              updatePeriodMillis: 60 * 60 * 1000,
+            },
+          ],
+        },
+      ],
       [
         'react-native-google-mobile-ads',
         { androidAppId: admobAppId(process.env), iosAppId: ADMOB_IOS_TEST_APP_ID },

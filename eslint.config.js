@@ -13,6 +13,7 @@ const deviceModules = [
   'expo-notifications',
   'expo-screen-orientation',
   'expo-video',
+  'react-native-android-widget',
   'react-native-google-mobile-ads',
 ].map((name) => ({ name, message: 'Device modules are used only inside src/platform/.' }));
 

@@ -115,9 +115,9 @@ export async function openVideo(page: Page): Promise<void> {
 
 const START = Date.parse('2026-12-01T09:00:00Z');
 
-/** Opens the app with the page's clock stopped, so the test says when time passes. */
-export async function startPaused(page: Page): Promise<void> {
+/** Opens the app (at `address`) with the page's clock stopped, so the test says when time passes. */
+export async function startPaused(page: Page, address = '/'): Promise<void> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START + 1000);
-  await page.goto('/');
+  await page.goto(address);
 }

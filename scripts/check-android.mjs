@@ -150,6 +150,39 @@ try {
     'debug builds still reach the development server',
   );
 
+  // The home-screen widget: its provider class, the receiver the launcher sends its updates to, the provider
+  // description it names (with its hourly update, so the new day's quote shows within the hour), and the
+  // app's own address scheme that the widget's tap opens.
+  assert.match(
+    manifest,
+    /<receiver android:name="\.widget\.QuoteOfTheDay" android:exported="false" android:label="Quote of the day">[\s\S]*?<action android:name="android\.appwidget\.action\.APPWIDGET_UPDATE"\/>[\s\S]*?<meta-data android:name="android\.appwidget\.provider" android:resource="@xml\/widgetprovider_quoteoftheday"\/>[\s\S]*?<\/receiver>/,
+    'the manifest has the widget receiver with its provider description',
+  );
+  assert.match(
+    readFileSync(join(android, 'app/src/main/java/quillmoth/nurvale/widget/QuoteOfTheDay.java'), 'utf8'),
+    /public class QuoteOfTheDay extends RNWidgetProvider/,
+    "the widget's provider is the library's",
+  );
+  const widgetProvider = readFileSync(
+    join(android, 'app/src/main/res/xml/widgetprovider_quoteoftheday.xml'),
+    'utf8',
+  );
+  assert.match(widgetProvider, /<appwidget-provider /, 'the widget has its provider description');
+  assert.match(
+    widgetProvider,
+    /android:updatePeriodMillis="3600000"/,
+    'the widget is drawn again every hour',
+  );
+  assert.ok(
+    existsSync(join(android, 'app/src/main/assets/fonts/Mulish_700Bold.ttf')),
+    "the widget's Latin face is bundled",
+  );
+  assert.match(
+    manifest,
+    /<intent-filter>[\s\S]*?<data android:scheme="nurvale"\/>[\s\S]*?<\/intent-filter>/,
+    "the app opens at its own addresses (the widget's tap)",
+  );
+
   // Blocked permissions stay in the manifest as removal markers for the merger.
   const permissions = Object.fromEntries(
     [...manifest.matchAll(/<uses-permission [^>]*>/g)]

@@ -21,6 +21,7 @@ import { ThemeProvider, themes, type Theme } from '@/ui/theme';
 import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost';
 import { useScreenChanges } from '@/ads/interstitialAds';
 import { useNotificationTaps } from '@/downloads/MediaDownloader';
+import { claimReminderTap, useDailyQuote } from '@/daily/quoteRoute';
 import { runDetached } from '@/lib/runDetached';
 import { pruneSharedCopies } from '@/platform/fileShare';
 
@@ -39,6 +40,9 @@ import { WallsListScreen } from './Screens/WallapersListScreen';
 import { navigationRef } from './Screens/navigationRef';
 import type { RootStackParamList } from './Screens/routes';
 import { screenTexts } from './Screens/screenTexts';
+
+/** What the home-screen widget's task draws, loaded with the stack (see main). */
+export { widgetToday } from '@/daily/dailyQuote';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -98,7 +102,8 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   useFonts({ Mulish_400Regular, Mulish_700Bold });
   useAdSession();
   const onStateChange = useScreenChanges('SplashScreen');
-  useNotificationTaps();
+  useNotificationTaps(claimReminderTap);
+  useDailyQuote();
   // No share sheet is open across a start: the copies kept for earlier shares can go.
   useEffect(() => runDetached(pruneSharedCopies()), []);
   const layerOpen = useLayerOpen();

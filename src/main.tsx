@@ -6,6 +6,7 @@ import { failureText } from '@/lib/failureText';
 import { runDetached } from '@/lib/runDetached';
 import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
+import { registerHomeWidget } from '@/platform/homeWidget';
 import { requestPushToken } from '@/platform/pushToken';
 
 import { SPLASH_DELAY_MS, SplashBody } from './Screens/SplashBody';
@@ -59,5 +60,8 @@ export function MyApp() {
 
 export function main(): void {
   prepareAppStart();
+  // The widget's task runs with no screen, whenever the launcher asks. Its code comes with the stack's, so
+  // the browser build keeps one later script (the web twin registers nothing and loads nothing).
+  registerHomeWidget(() => loadAppStack().then((stack) => stack.widgetToday()));
   registerRootComponent(MyApp);
 }

@@ -1,6 +1,7 @@
 import { ScrollView, View } from 'react-native';
 
 import { openPrivacyOptions, usePrivacyOptionsRequired } from '@/ads/adRequests';
+import { DailyQuoteSettings } from '@/daily/DailyQuoteSettings';
 import { AppSettings, appVersion } from '@/config/AppSettings';
 import { runDetached } from '@/lib/runDetached';
 import { openStorePage } from '@/platform/storePage';
@@ -35,6 +36,8 @@ export function SettingsScreen() {
           value={choices.theme}
           onChoose={(theme) => runDetached(choose({ theme }))}
         />
+        <View style={styles.divider} />
+        <DailyQuoteSettings />
         <View style={styles.divider} />
         {privacyOptionsRequired && (
           <SettingsRow title={settingsTexts.privacyChoices} onPress={() => runDetached(openPrivacyOptions)} />

@@ -16,7 +16,8 @@ export type RootStackParamList = {
   TonesListScreen: undefined;
   VideosListScreen: undefined;
   WallsListScreen: undefined;
-  QuotesScreen: undefined;
+  /** Opened at a quote (by its record's id) by a reminder's or the widget's tap. */
+  QuotesScreen: { quote?: string } | undefined;
   FavouritesScreen: undefined;
   SettingsScreen: undefined;
   /** `itemName`: what the viewer's controls call the wallpaper ("wallpaper 3 of 12"), from its grid. */

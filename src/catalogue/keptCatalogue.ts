@@ -224,13 +224,25 @@ export function readKeptCatalogue(onLatest?: (latest: KeptCatalogue) => void): P
   });
 }
 
+const keptListeners = new Set<(kept: KeptCatalogue) => void>();
+
+/** Calls `listener` with each catalogue once it is kept in place of the earlier copy; returns the stop. */
+export function onCatalogueKept(listener: (kept: KeptCatalogue) => void): () => void {
+  keptListeners.add(listener);
+  return () => {
+    keptListeners.delete(listener);
+  };
+}
+
 /**
  * Keeps `kept` for the build's catalogue address in place of the earlier copy, in one step: a failure
- * (rejected) or a crash on the way leaves the earlier copy whole.
+ * (rejected) or a crash on the way leaves the earlier copy whole. Those who follow the kept copy hear of
+ * it once it is written.
  */
-export function keepCatalogue(kept: KeptCatalogue): Promise<void> {
-  if (!Number.isFinite(kept.fetchedAt)) return Promise.reject(new Error('The fetch time is not a time'));
-  return oneWriterPerPath(DOCUMENT, async () => {
+export async function keepCatalogue(kept: KeptCatalogue): Promise<void> {
+  if (!Number.isFinite(kept.fetchedAt)) throw new Error('The fetch time is not a time');
+  await oneWriterPerPath(DOCUMENT, async () => {
     await writeDocument(DOCUMENT, await encode(kept, AppSettings.catalogueUrl));
   });
+  for (const listener of keptListeners) listener(kept);
 }

@@ -230,9 +230,18 @@ function viewerDialogs(owner: string, onStack: () => boolean): DownloadScreen {
 // Each viewer's set-up takes the taps over, so they reach the viewer that set up last.
 let tapsGoTo: DownloadScreen | null = null;
 
-/** Held by the app's root: the one listener of notification taps. */
-export function useNotificationTaps(): void {
-  useEffect(() => onNotificationTap((payload) => runDetached(_onSelectNotification(payload, tapsGoTo))), []);
+/**
+ * Held by the app's root: the one listener of notification taps. `claim` takes the taps of other
+ * notifications (answering true); the rest are a download's.
+ */
+export function useNotificationTaps(claim: (payload: string) => boolean): void {
+  useEffect(
+    () =>
+      onNotificationTap((payload) => {
+        if (!claim(payload)) runDetached(_onSelectNotification(payload, tapsGoTo));
+      }),
+    [claim],
+  );
 }
 
 interface MediaDownload {

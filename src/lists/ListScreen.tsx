@@ -24,6 +24,8 @@ interface ListRow {
   index: number;
   count: number;
   visit: string;
+  /** Whether this is the record the list was opened at. */
+  marked: boolean;
 }
 
 /** A list's search: the name of its field ("Search quotes") and the column it looks in. */
@@ -46,13 +48,15 @@ interface ListScreenProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** How far ahead of the scrolling rows are drawn, where the list's default is too near (pictures). */
   drawDistance?: number;
+  /** The id of a record to open the list at: scrolled into view once it is there, and marked. */
+  openAt?: string;
   /** Drawn over the page (a snack bar). */
   children?: ReactNode;
 }
 
 type ListLayout = Pick<
   ListScreenProps,
-  'listTestID' | 'renderRow' | 'numColumns' | 'contentContainerStyle' | 'drawDistance'
+  'listTestID' | 'renderRow' | 'numColumns' | 'contentContainerStyle' | 'drawDistance' | 'openAt'
 >;
 
 /**
@@ -112,7 +116,7 @@ function ListBody({
   results,
   query,
   visit,
-  layout: { listTestID, renderRow, numColumns, contentContainerStyle, drawDistance },
+  layout: { listTestID, renderRow, numColumns, contentContainerStyle, drawDistance, openAt },
   refreshing,
   onRefresh,
 }: {
@@ -135,13 +139,23 @@ function ListBody({
       return places.get(record)!;
     };
   }, [records]);
+  const isMarked = useCallback(
+    (record: CatalogueRecord) => openAt !== undefined && record.id === openAt,
+    [openAt],
+  );
   const renderWhole = useCallback(
-    ({ item, index }: Item) => renderRow({ record: item, index, count: records.length, visit }),
-    [renderRow, records.length, visit],
+    ({ item, index }: Item) =>
+      renderRow({ record: item, index, count: records.length, visit, marked: isMarked(item) }),
+    [renderRow, records.length, visit, isMarked],
   );
   const renderResult = useCallback(
-    ({ item }: Item) => renderRow({ record: item, index: placeOf(item), count: records.length, visit }),
-    [renderRow, placeOf, records.length, visit],
+    ({ item }: Item) =>
+      renderRow({ record: item, index: placeOf(item), count: records.length, visit, marked: isMarked(item) }),
+    [renderRow, placeOf, records.length, visit, isMarked],
+  );
+  const openAtIndex = useMemo(
+    () => (openAt === undefined ? -1 : records.findIndex((record) => record.id === openAt)),
+    [records, openAt],
   );
   return (
     <>
@@ -155,6 +169,7 @@ function ListBody({
           renderItem={renderWhole}
           refreshing={refreshing}
           onRefresh={onRefresh}
+          scrollToIndex={openAtIndex < 0 ? undefined : openAtIndex}
         />
       </CoveredView>
       {results ? (

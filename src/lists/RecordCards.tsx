@@ -84,9 +84,12 @@ export function WallpaperCell({
 export function QuoteCard({
   record,
   say,
+  marked = false,
 }: {
   record: CatalogueRecord;
   say: (text: string, actionLabel: string) => void;
+  /** The quote a reminder or the widget opened the list at: edged in the brand's colour and named so. */
+  marked?: boolean;
 }) {
   const styles = useStyles();
   // A record without a quote keeps its card; copy and share then hand on an empty text.
@@ -108,7 +111,13 @@ export function QuoteCard({
   const quoteId = `quote-${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.quoteItem}>
-      <View testID="quote-card" role="group" aria-labelledby={quoteId} style={styles.quoteCard}>
+      <View
+        testID={marked ? 'marked-quote-card' : 'quote-card'}
+        role="group"
+        aria-labelledby={quoteId}
+        style={[styles.quoteCard, marked && styles.markedQuote]}
+      >
+        {marked ? <Text style={styles.markedLabel}>Quote of the day</Text> : null}
         <Text nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
           {quote}
         </Text>
@@ -214,6 +223,8 @@ const useStyles = themedStyles(({ colors, typography, card }) => ({
     alignItems: 'center',
   },
   quote: { ...typography.listText, padding: 40, textAlign: 'center' },
+  markedQuote: { borderWidth: 2, borderColor: colors.markedQuote },
+  markedLabel: { ...typography.listText, color: colors.markedQuote, paddingTop: 12, marginBottom: -28 },
   quoteActions: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ListCell } from '@/platform/listCell';
@@ -77,6 +77,7 @@ export function RecordList({
   onRefresh,
   drawDistance,
   keysFrom,
+  scrollToIndex,
 }: {
   testID: string;
   records: readonly CatalogueRecord[];
@@ -93,9 +94,20 @@ export function RecordList({
   onRefresh?: () => void;
   /** How far past the screen, in px, rows are drawn ahead of the scrolling; the list's own default if none. */
   drawDistance?: number;
+  /** Where given, the row brought into view once, when the list first has it. */
+  scrollToIndex?: number;
 }) {
   const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
   const keyExtractor = useRecordKeys(keysFrom ?? records);
+  const scrolledTo = useRef(false);
+  useEffect(() => {
+    if (scrollToIndex === undefined || scrolledTo.current) return;
+    // After the first rows are laid out, so the list knows where the row goes.
+    return afterNextFrame(() => {
+      scrolledTo.current = true;
+      listRef.current?.scrollToIndex({ index: scrollToIndex, animated: false, viewPosition: 0.3 });
+    });
+  }, [listRef, scrollToIndex]);
   return (
     <FlashList
       ref={listRef}

@@ -1,11 +1,21 @@
+let openedAt: string | null = null;
+
 /**
  * A page load is an app start: it begins at the splash screen whatever address the tab was on, instead of
- * opening a screen from the address with nothing beneath it.
+ * opening a screen from the address with nothing beneath it. The address is kept for `takeStartAddress`.
  */
 export function prepareAppStart(): void {
   if (window.location.pathname !== '/' || window.location.search !== '') {
+    openedAt = window.location.pathname + window.location.search;
     window.history.replaceState(null, '', '/');
   }
+}
+
+/** The address other than "/" that the page was opened at ("/quotes?quote=rec1"), once; else null. */
+export function takeStartAddress(): string | null {
+  const taken = openedAt;
+  openedAt = null;
+  return taken;
 }
 
 /**

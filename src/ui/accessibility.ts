@@ -44,13 +44,18 @@ export const focusableByScript = { tabIndex: -1 } as object;
 
 const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
+/** Whether a text holds Arabic letters. */
+export function isArabic(text: string): boolean {
+  return ARABIC_SCRIPT.test(text);
+}
+
 /**
  * The language a text is read in, for its element: Arabic when it holds Arabic letters, else the app's own
  * English. react-native-web writes `lang` on the element (React Native's types do not list it);
  * `accessibilityLanguage` is React Native's own name for it.
  */
 export function textLanguage(text: string): TextProps & { lang: string } {
-  const lang = ARABIC_SCRIPT.test(text) ? 'ar' : 'en';
+  const lang = isArabic(text) ? 'ar' : 'en';
   return { lang, accessibilityLanguage: lang };
 }
 

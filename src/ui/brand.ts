@@ -13,6 +13,14 @@ export const brandColors = {
   appBarHint: 'rgba(255,255,255,0.7)',
   /** 0xFF76D7C4 darkened at the same hue: the dialog's white "OK" reads at 3.3:1 on it (1.7:1 on the lighter). */
   dialogButton: '#2E9E88',
+  /** The edge of the quote a reminder or the widget opened the list at. */
+  markedQuote: '#039CC1',
+} as const;
+
+/** The home-screen widget's two looks, with the system's light or dark theme: the brand's ends for its title. */
+export const widgetLooks = {
+  light: { background: '#FFFFFF', text: '#212121', quiet: '#616161', title: '#039CC1' },
+  dark: { background: '#1E1E1E', text: '#F5F5F5', quiet: '#BDBDBD', title: '#14D5A3' },
 } as const;
 
 /** The brand gradient runs horizontally, from the middle of the left edge to the middle of the right edge. */

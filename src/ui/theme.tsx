@@ -17,6 +17,7 @@ export interface ThemeColors {
   readonly white: string;
   readonly appBarHint: string;
   readonly dialogButton: string;
+  readonly markedQuote: string;
   /** Body text and list texts on the page and on cards. */
   readonly text: string;
   /** Green for text and marks on the page: a heading of settings, the chosen radio button. */

@@ -6,7 +6,13 @@
  */
 
 /** The JS enum of expo-notifications (build/NotificationChannelManager.types.d.ts, AndroidImportance). */
-const IMPORTANCE = { NONE: 2, MAX: 7 } as const;
+const IMPORTANCE = { NONE: 2, DEFAULT: 5, MAX: 7 } as const;
+
+/**
+ * AOSP AlarmManagerService: from Android 12 an app may hold at most 500 alarms at once; one more throws
+ * ("Maximum limit of concurrent alarms 500 reached").
+ */
+const MAX_ALARMS_PER_UID = 500;
 
 interface Channel {
   id: string;
@@ -20,6 +26,15 @@ interface Posted {
   body: string;
   data: Record<string, unknown>;
   channelId: string;
+}
+
+/** A request the library keeps (SharedPreferencesNotificationsStore) with the alarm set for it. */
+interface Scheduled {
+  identifier: string;
+  content: { title: string; body: string; data: Record<string, unknown> };
+  trigger: { type: 'date'; value: number; channelId: string | null };
+  /** setExactAndAllowWhileIdle, or the inexact setAndAllowWhileIdle. */
+  exact: boolean;
 }
 
 type Response = {
@@ -38,6 +53,12 @@ export const phone = {
   shade: [] as Posted[],
   listeners: new Set<(response: Response) => void>(),
   lastResponse: null as Response | null,
+  /** The phone's clock, in milliseconds since 1970. */
+  now: 0,
+  /** Settings → Apps → Alarms & reminders (SCHEDULE_EXACT_ALARM): the app asks for none, so it is off. */
+  exactAlarmsAllowed: false,
+  /** The library's kept requests, by identifier, each with its one alarm. */
+  scheduled: new Map<string, Scheduled>(),
 };
 
 export function bootPhone(api: number): void {
@@ -51,6 +72,9 @@ export function bootPhone(api: number): void {
     shade: [],
     listeners: new Set(),
     lastResponse: null,
+    now: Date.parse('2026-03-01T06:00:00Z'),
+    exactAlarmsAllowed: false,
+    scheduled: new Map(),
   });
 }
 
@@ -139,29 +163,104 @@ export const notifications = {
     return phone.channels.get(id) ?? null;
   },
 
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+
   /**
-   * An immediate notification on a channel: the library posts it and resolves with its identifier whatever
-   * happens next; AOSP NotificationManagerService (enqueueNotificationInternal, checkDisqualifyingFeatures)
-   * drops it without a word when the app's notifications are not enabled or its channel's importance is
-   * NONE. The same identifier replaces the one before it.
+   * build/scheduleNotificationAsync.js parseTrigger: a trigger needs a `type` or a `channelId`; a channel
+   * alone is an immediate notification, { type: 'date', date } one at that time.
+   * Immediate (ExpoSchedulingDelegate.kt, a ChannelAwareTrigger that is not schedulable): posted at once.
+   * Date (NotificationTriggers.kt DateTrigger.nextTriggerDate is null for a time before now): such a
+   * request is dropped; else the store keeps it under its identifier (replacing the one before) and
+   * setupAlarm sets its alarm, whose PendingIntent is made from the identifier
+   * (NotificationsService.createNotificationTrigger), so one identifier holds one alarm.
    */
   async scheduleNotificationAsync(request: {
     identifier: string;
     content: { title: string; body: string; data: Record<string, unknown> };
-    trigger: { channelId: string };
+    trigger: { channelId?: string; type?: string; date?: number | Date };
   }) {
-    const channel = phone.channels.get(request.trigger.channelId);
-    if (phone.api >= 26 && !channel) return request.identifier;
-    if (notificationsEnabled() && channel?.importance !== IMPORTANCE.NONE) {
-      phone.shade = phone.shade.filter((posted) => posted.identifier !== request.identifier);
-      phone.shade.push({
-        identifier: request.identifier,
-        title: request.content.title,
-        body: request.content.body,
-        data: request.content.data,
-        channelId: request.trigger.channelId,
-      });
+    const { trigger } = request;
+    if (trigger.type === undefined && trigger.channelId === undefined) {
+      throw new TypeError('The `trigger` object you provided is invalid.');
     }
+    if (trigger.type === undefined) {
+      post(request.identifier, request.content, trigger.channelId ?? null);
+      return request.identifier;
+    }
+    if (trigger.type !== 'date' || trigger.date === undefined) {
+      throw new Error(`This fake models date triggers only, not ${JSON.stringify(trigger)}`);
+    }
+    const value = trigger.date instanceof Date ? trigger.date.getTime() : trigger.date;
+    if (value < phone.now) {
+      phone.scheduled.delete(request.identifier);
+      return request.identifier;
+    }
+    const replacing = phone.scheduled.has(request.identifier);
+    if (!replacing && phone.api >= 31 && phone.scheduled.size >= MAX_ALARMS_PER_UID) {
+      throw new Error(`Maximum limit of concurrent alarms ${MAX_ALARMS_PER_UID} reached`);
+    }
+    phone.scheduled.set(request.identifier, {
+      identifier: request.identifier,
+      content: request.content,
+      trigger: { type: 'date', value, channelId: trigger.channelId ?? null },
+      // ExpoSchedulingDelegate.setupAlarm: exact below Android 12 or where the user allowed exact alarms.
+      exact: phone.api < 31 || phone.exactAlarmsAllowed,
+    });
     return request.identifier;
   },
+
+  /** Function("getAllScheduledNotificationsAsync"): store.allNotificationRequests. */
+  async getAllScheduledNotificationsAsync() {
+    return [...phone.scheduled.values()].map(({ identifier, content, trigger }) => ({
+      identifier,
+      content,
+      trigger,
+    }));
+  },
+
+  /** removeScheduledNotifications: the alarm cancelled, the request removed; an unknown one is no error. */
+  async cancelScheduledNotificationAsync(identifier: string) {
+    phone.scheduled.delete(identifier);
+  },
+
+  async cancelAllScheduledNotificationsAsync() {
+    phone.scheduled.clear();
+  },
 };
+
+/**
+ * NotificationsService.receive → the presentation: AOSP NotificationManagerService
+ * (enqueueNotificationInternal, checkDisqualifyingFeatures) drops it without a word when the app's
+ * notifications are not enabled or its channel's importance is NONE, and from Android 8 when its channel
+ * does not exist. The same identifier replaces the one before it.
+ */
+function post(identifier: string, content: Scheduled['content'], channelId: string | null): void {
+  const channel = channelId === null ? undefined : phone.channels.get(channelId);
+  if (phone.api >= 26 && !channel) return;
+  if (!notificationsEnabled() || channel?.importance === IMPORTANCE.NONE) return;
+  phone.shade = phone.shade.filter((posted) => posted.identifier !== identifier);
+  phone.shade.push({
+    identifier,
+    title: content.title,
+    body: content.body,
+    data: content.data,
+    channelId: channelId ?? '',
+  });
+}
+
+/**
+ * The clock moves on to `time`; each alarm due by then fires in turn (ExpoSchedulingDelegate
+ * triggerNotification: the notification is posted, and scheduling it again finds a date trigger in the
+ * past, which removes it). Inexact alarms may come later on a phone; here they come on time.
+ */
+export function advanceClock(time: number): void {
+  const due = [...phone.scheduled.values()]
+    .filter((scheduled) => scheduled.trigger.value <= time)
+    .sort((a, b) => a.trigger.value - b.trigger.value);
+  for (const scheduled of due) {
+    phone.now = scheduled.trigger.value;
+    phone.scheduled.delete(scheduled.identifier);
+    post(scheduled.identifier, scheduled.content, scheduled.trigger.channelId);
+  }
+  phone.now = time;
+}
