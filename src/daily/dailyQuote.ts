@@ -52,7 +52,6 @@ export function quoteOfLink(url: string): string | null {
   }
 }
 
-
 export const WIDGET_STYLE: HomeWidgetStyle = { ...widgetLooks, latinFace: fonts.bold };
 
 /** What the widget shows for `today`; a tap opens the app at the quote, or at its start with none. */

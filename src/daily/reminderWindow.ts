@@ -11,7 +11,6 @@ import { dailyTexts } from './dailyTexts';
  */
 export const WINDOW_DAYS = 14;
 
-
 /** What a reminder's tap hands back: the record of its quote. */
 export function reminderPayload(recordId: string): string {
   return JSON.stringify({ quote: recordId });

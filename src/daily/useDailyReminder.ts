@@ -13,7 +13,6 @@ import {
 } from './reminderSettings';
 import { dailyTexts } from './dailyTexts';
 
-
 export interface DailyReminder {
   /** Null until the kept setting has been read. */
   settings: ReminderSettings | null;

@@ -132,7 +132,12 @@ export function QuoteCard({
             />
           </RadiantGradientMask>
           <RadiantGradientMask>
-            <IconButton path={icons.copy} size={25} accessibilityLabel={listTexts.copy(itemName)} onPress={copy} />
+            <IconButton
+              path={icons.copy}
+              size={25}
+              accessibilityLabel={listTexts.copy(itemName)}
+              onPress={copy}
+            />
           </RadiantGradientMask>
           <RadiantGradientMask>
             <IconButton

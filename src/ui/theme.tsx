@@ -115,7 +115,10 @@ function themeOf(name: ThemeName, colors: ThemeColors): Theme {
   return {
     name,
     colors,
-    typography: { ...brandTypography, listText: { fontFamily: fonts.bold, fontSize: 15, color: colors.text } },
+    typography: {
+      ...brandTypography,
+      listText: { fontFamily: fonts.bold, fontSize: 15, color: colors.text },
+    },
     card: {
       backgroundColor: colors.card,
       elevation: 1,

@@ -184,7 +184,9 @@ describe("Settings' daily quote", () => {
     expect(new Date(reminders.list[0]!.at)).toEqual(new Date(2026, 2, 2, 6, 30));
     await settle(() => fireEvent.changeText(time, '25:00'));
     await settle(() => fireEvent(time, 'endEditing'));
-    expect(screen.getByText('"25:00" is not a time of day: type it as hours and minutes, such as 08:00.')).toBeTruthy();
+    expect(
+      screen.getByText('"25:00" is not a time of day: type it as hours and minutes, such as 08:00.'),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Daily quote time').props.value).toBe('06:30');
     expect(new Date(reminders.list[0]!.at)).toEqual(new Date(2026, 2, 2, 6, 30));
   });
