@@ -5,6 +5,9 @@
 module.exports = {
   // Screen tests render whole navigation stacks; on a busy machine one can take longer than the 5 s default.
   testTimeout: 30_000,
+  // Half the cores: a screen test moves the fake clock through seconds of spinner frames, and with a worker
+  // on every core of a machine that is busy with other work, one such test could take longer than its limit.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',
