@@ -1,3 +1,5 @@
+import type { NotificationChannelSettings } from '../notificationTypes';
+
 /**
  * A fake of expo-notifications on a given Android API level, each call doing what the library's Kotlin
  * (paths under node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/) and the
@@ -264,3 +266,17 @@ export function advanceClock(time: number): void {
   }
   phone.now = time;
 }
+
+/** The downloads' channel as the app sets it up, for the tests that post on it. */
+export const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
+  id: 'channel id',
+  name: 'channel name',
+  description: 'channel description',
+  importance: 'max',
+  priority: 'high',
+  sound: true,
+  vibration: true,
+  badge: true,
+  lights: false,
+  autoCancel: true,
+};

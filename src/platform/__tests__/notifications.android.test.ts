@@ -1,7 +1,7 @@
 import { onNotificationTap, initialiseNotifications, showNotification } from '../localNotifications';
 import type { LocalNotification } from '../notificationTypes';
 
-import { blockChannel, bootPhone, phone, tapNotification } from './androidNotifications';
+import { blockChannel, bootPhone, DOWNLOAD_CHANNEL, phone, tapNotification } from './androidNotifications';
 
 jest.mock('expo-notifications', () => jest.requireActual('./androidNotifications').notifications);
 
@@ -10,18 +10,7 @@ const FAILURE: LocalNotification = {
   title: 'Failure',
   body: 'There was an error while downloading the file.',
   payload: '{"isSuccess":false,"filePath":null,"error":"HTTP status 500"}',
-  channel: {
-    id: 'channel id',
-    name: 'channel name',
-    description: 'channel description',
-    importance: 'max',
-    priority: 'high',
-    sound: true,
-    vibration: true,
-    badge: true,
-    lights: false,
-    autoCancel: true,
-  },
+  channel: DOWNLOAD_CHANNEL,
 };
 
 describe.each([28, 33, 35])('notifications on Android API %i', (api) => {

@@ -2,7 +2,7 @@ import { reminderWindow, WINDOW_DAYS } from '../../daily/reminderWindow';
 import { askNotifyPermission, cancelReminders, scheduleReminders } from '../reminders';
 import { showNotification } from '../localNotifications';
 
-import { advanceClock, bootPhone, phone } from './androidNotifications';
+import { advanceClock, bootPhone, DOWNLOAD_CHANNEL, phone } from './androidNotifications';
 
 jest.mock('expo-notifications', () => jest.requireActual('./androidNotifications').notifications);
 // The day's pick reads the catalogue's columns, whose module reads the embedded settings.
@@ -118,18 +118,7 @@ describe('the reminders beside the download notification', () => {
       title: 'Success',
       body: 'File has been downloaded successfully!',
       payload: '{}',
-      channel: {
-        id: 'channel id',
-        name: 'channel name',
-        description: 'channel description',
-        importance: 'max',
-        priority: 'high',
-        sound: true,
-        vibration: true,
-        badge: true,
-        lights: false,
-        autoCancel: true,
-      },
+      channel: DOWNLOAD_CHANNEL,
     });
     await scheduleReminders(reminderWindow(CATALOGUE, new Date(phone.now), EIGHT));
     await cancelReminders();

@@ -10,6 +10,8 @@ import { requestPushToken } from '../pushToken';
 import { openStorePage } from '../storePage';
 import { canOpenUrl, openUrl } from '../urlOpener';
 
+import { DOWNLOAD_CHANNEL } from './androidNotifications';
+
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },
@@ -58,19 +60,6 @@ const ads = jest.requireMock('react-native-google-mobile-ads') as {
   ad: { load: jest.Mock; show: jest.Mock; emit: (type: string, payload?: unknown) => void };
 };
 
-const CHANNEL = {
-  id: 'channel id',
-  name: 'channel name',
-  description: 'channel description',
-  importance: 'max',
-  priority: 'high',
-  sound: true,
-  vibration: true,
-  badge: true,
-  lights: false,
-  autoCancel: true,
-} as const;
-
 describe('local notifications', () => {
   it('creates the channel, then shows the notification with its id and payload at once', async () => {
     await showNotification({
@@ -78,7 +67,7 @@ describe('local notifications', () => {
       title: 'Success',
       body: 'Done',
       payload: '{"isSuccess":true}',
-      channel: CHANNEL,
+      channel: DOWNLOAD_CHANNEL,
     });
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('channel id', {
       name: 'channel name',
