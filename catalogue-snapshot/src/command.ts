@@ -11,7 +11,7 @@ import {
   writeSnapshot,
 } from './files';
 import { isLocalHost, mirrorMedia } from './mirror';
-import { addThumbnails } from './thumbnails';
+import { addThumbnails, PICTURE_COLUMNS } from './thumbnails';
 import { readTable } from './table';
 import { parseS3Address, UploadFailure, uploadSnapshot, type S3Address } from './upload';
 
@@ -205,10 +205,17 @@ async function run(options: Plan, io: CommandIo): Promise<void> {
 
   let records = table.records;
   if (options.mirror !== undefined) {
-    const mirrored = await mirrorMedia(records, { ...options.mirror, signal: io.signal, clock: io.clock });
+    const mirrored = await mirrorMedia(records, {
+      ...options.mirror,
+      spared: options.mirror.thumbnails ? PICTURE_COLUMNS : [],
+      warn: io.warn,
+      signal: io.signal,
+      clock: io.clock,
+    });
     records = mirrored.records;
+    const missed = mirrored.missed > 0 ? `, ${mirrored.missed} could not be had` : '';
     io.print(
-      `Media in ${options.mirror.dir}: ${mirrored.fetched} fetched, ${mirrored.skipped} already there`,
+      `Media in ${options.mirror.dir}: ${mirrored.fetched} fetched, ${mirrored.skipped} already there${missed}`,
     );
     if (mirrored.leftAlone.length > 0) {
       io.warn(`${count(mirrored.leftAlone.length, 'media value')} with no web address, kept as written`);

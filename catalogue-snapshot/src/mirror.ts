@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { CatalogueColumn } from '../../src/catalogue/catalogue';
 import { FAULT_PAUSES_MS, FetchAborted, systemClock, type Clock } from '../../src/catalogue/cataloguePaging';
 import type { CatalogueRecord } from '../../src/catalogue/catalogueRecord';
+import { failureText } from '../../src/lib/failureText';
 import { stallGuard, STALL_TIMEOUT_MS, stallWords } from '../../src/platform/stallWatch';
 import { temporaryName } from './files';
 
@@ -173,6 +174,12 @@ export interface MirrorOptions {
   clock?: Clock;
   /** Fetch from localhost and private networks too: for a media host on this machine or its network. */
   allowLocalHosts?: boolean;
+  /**
+   * Columns whose files the snapshot can do without: an address used only in these that cannot be had is
+   * told to `warn` and kept as the table wrote it, and the run goes on.
+   */
+  spared?: readonly CatalogueColumn[];
+  warn?(line: string): void;
 }
 
 export interface MirrorResult {
@@ -180,6 +187,8 @@ export interface MirrorResult {
   records: CatalogueRecord[];
   fetched: number;
   skipped: number;
+  /** Addresses of spared columns that could not be had: the records keep them as written. */
+  missed: number;
   /** Values of media columns that are no web address and so stay as they are. */
   leftAlone: string[];
   /** The file in the folder that each public address of the records names. */
@@ -189,7 +198,8 @@ export interface MirrorResult {
 /**
  * Copies every media address of the records into `dir` and points the records at `mediaBase`. Files already
  * there with the host's length are kept, so a run that stopped half-way goes on where it was. Any file
- * that cannot be had fails the whole mirror (a snapshot must not link to a file the CDN lacks).
+ * that cannot be had fails the whole mirror (a snapshot must not link to a file the CDN lacks), but for one
+ * of the spared columns only, whose records keep the address they had.
  */
 export async function mirrorMedia(
   records: readonly CatalogueRecord[],
@@ -198,11 +208,12 @@ export async function mirrorMedia(
   const base = options.mediaBase.endsWith('/') ? options.mediaBase : `${options.mediaBase}/`;
   const dir = path.resolve(options.dir);
   await mkdir(dir, { recursive: true });
-  const names = new Map<string, string>();
+  const spared = new Set(options.spared);
+  const media = new Map<string, { name: string; spared: boolean }>();
   const leftAlone: string[] = [];
-  const mirrored = records.map((record) => {
-    if (typeof record.fields !== 'object' || record.fields === null) return record;
-    const fields: Record<string, unknown> = { ...record.fields };
+  for (const record of records) {
+    if (typeof record.fields !== 'object' || record.fields === null) continue;
+    const fields = record.fields as Record<string, unknown>;
     for (const column of MEDIA_COLUMNS) {
       const value = fields[column];
       if (value === undefined) continue;
@@ -215,28 +226,37 @@ export async function mirrorMedia(
           `Refused to mirror ${value}: a local or private host (--mirror-local-hosts allows it)`,
         );
       }
-      const name = names.get(value) ?? mirrorName(value);
-      names.set(value, name);
-      fields[column] = new URL(name, base).href;
+      // A file that one column needs is needed, whatever other columns may do without it.
+      const known = media.get(value);
+      media.set(value, {
+        name: known?.name ?? mirrorName(value),
+        spared: (known?.spared ?? true) && spared.has(column),
+      });
     }
-    return { ...record, fields };
-  });
+  }
 
   // The first failure stops the other transfers, and the mirror ends only once none is writing.
   const failed = new AbortController();
   const signal = AbortSignal.any([options.signal, failed.signal]);
-  const queue = [...names];
+  const queue = [...media];
+  const missed = new Set<string>();
   let fetched = 0;
   let failure: unknown;
   const worker = async () => {
     try {
       for (let next = queue.shift(); next !== undefined && !signal.aborted; next = queue.shift()) {
-        const [address, name] = next;
+        const [address, { name, spared: canMiss }] = next;
         const file = path.join(dir, name);
         if (path.dirname(file) !== dir) throw new Error(`Refused the file name "${name}" for ${address}`);
         const clock = options.clock ?? systemClock;
-        if (await mirrorWithRetries(address, file, signal, clock, options.allowLocalHosts === true))
-          fetched += 1;
+        try {
+          if (await mirrorWithRetries(address, file, signal, clock, options.allowLocalHosts === true))
+            fetched += 1;
+        } catch (error) {
+          if (!canMiss || signal.aborted) throw error;
+          missed.add(address);
+          options.warn?.(`Could not mirror ${address}: ${failureText(error)}; its records keep that address`);
+        }
       }
     } catch (error) {
       failure ??= error;
@@ -246,6 +266,29 @@ export async function mirrorMedia(
   await Promise.all(Array.from({ length: Math.min(PARALLEL_FILES, queue.length) }, worker));
   if (failure !== undefined) throw failure;
   if (options.signal.aborted) throw new FetchAborted();
-  const files = new Map([...names.values()].map((name) => [new URL(name, base).href, path.join(dir, name)]));
-  return { records: mirrored, fetched, skipped: names.size - fetched, leftAlone, files };
+
+  const publicAddress = (name: string) => new URL(name, base).href;
+  const mirrored = records.map((record) => {
+    if (typeof record.fields !== 'object' || record.fields === null) return record;
+    const fields: Record<string, unknown> = { ...record.fields };
+    for (const column of MEDIA_COLUMNS) {
+      const value = fields[column];
+      const file = typeof value === 'string' && !missed.has(value) ? media.get(value) : undefined;
+      if (file !== undefined) fields[column] = publicAddress(file.name);
+    }
+    return { ...record, fields };
+  });
+  const files = new Map(
+    [...media]
+      .filter(([address]) => !missed.has(address))
+      .map(([, { name }]) => [publicAddress(name), path.join(dir, name)]),
+  );
+  return {
+    records: mirrored,
+    fetched,
+    skipped: media.size - fetched - missed.size,
+    missed: missed.size,
+    leftAlone,
+    files,
+  };
 }

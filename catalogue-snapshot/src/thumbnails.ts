@@ -23,6 +23,12 @@ const HASH_SIDE = 100;
 /** Pictures worked on at once; sharp spreads each one over its own threads as well. */
 const PARALLEL_PICTURES = 4;
 
+/**
+ * The columns whose pictures this step reads. The snapshot can do without their files: one that cannot be
+ * fetched leaves its record with the table's address and no thumbnail, and the run goes on.
+ */
+export const PICTURE_COLUMNS = ['Wallpapers', 'Thumbnail'] as const satisfies readonly CatalogueColumn[];
+
 /** The columns this step writes: any values the table had there are replaced or dropped. */
 export const THUMBNAIL_COLUMNS = [
   'WallpapersThumbnail',
@@ -120,13 +126,10 @@ export async function addThumbnails(
       : undefined;
   for (const record of records) {
     const fields = fieldsOf(record);
-    for (const [column, withThumbnail] of [
-      ['Wallpapers', true],
-      ['Thumbnail', false],
-    ] as const) {
+    for (const column of PICTURE_COLUMNS) {
       const address = fields?.[column];
       if (typeof address === 'string' && options.files.has(address)) {
-        wanted.set(address, withThumbnail || wanted.get(address) === true);
+        wanted.set(address, column === 'Wallpapers' || wanted.get(address) === true);
       }
     }
   }

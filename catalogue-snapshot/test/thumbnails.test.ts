@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { thumbHashToApproximateAspectRatio, thumbHashToAverageRGBA } from 'thumb
 import { CREATED, removeTempDirs, tempDir } from '../../catalogue-service/test/fixtures';
 import { mirrorName } from '../src/mirror';
 import { THUMBNAIL_MAX_BYTES } from '../src/thumbnails';
-import { snapshot, startService } from './fixtures';
+import { folderContents, snapshot, startService, virtualClock } from './fixtures';
 
 afterAll(removeTempDirs);
 
@@ -16,6 +16,7 @@ const MEDIA_BASE = 'https://cdn.example/nurvale/media/';
 const served = new Map<string, Buffer>();
 let host: Server;
 let origin: string;
+let dead: string;
 
 beforeAll(async () => {
   const solid = (width: number, height: number, background: { r: number; g: number; b: number }) =>
@@ -30,13 +31,22 @@ beforeAll(async () => {
   served.set('/w/red.png', await solid(900, 1950, { r: 220, g: 20, b: 30 }));
   served.set('/w/broken.jpg', Buffer.from('not a picture at all '.repeat(50)));
   served.set('/t/video.png', await solid(480, 270, { r: 10, g: 200, b: 40 }));
+  served.set('/v/video.mp4', Buffer.from('a video '.repeat(100)));
   host = createServer((request, response) => {
     const body = served.get(request.url ?? '');
-    if (body === undefined) response.writeHead(404).end();
+    if (request.url?.startsWith('/cut/')) {
+      response.writeHead(200, { 'content-length': 1000 });
+      response.write('a tenth', () => response.destroy());
+    } else if (body === undefined) response.writeHead(404).end();
     else response.writeHead(200, { 'content-length': body.length }).end(body);
   });
   await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  // A port that was free a moment ago and that nothing listens on now: a dead link.
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  dead = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+  await new Promise((resolve) => closed.close(resolve));
 });
 
 afterAll(() => new Promise((resolve) => host.close(resolve)));
@@ -123,6 +133,96 @@ describe('catalogue:snapshot --thumbnails', () => {
       const second = await snapshot([...args, '--if-changed']);
       expect(second.out).toContain('Thumbnails: 0 made, 2 already there; 1 picture could not be read');
       expect(second.out).toContainEqual(expect.stringMatching(/^Unchanged: /));
+    } finally {
+      await service.close();
+    }
+  });
+
+  const thumbnailArgs = (listUrl: string, root: string) => [
+    ...['--from', listUrl, '--out', path.join(root, 'out'), '--mirror-media', path.join(root, 'media')],
+    ...['--media-base', MEDIA_BASE, '--mirror-local-hosts', '--thumbnails'],
+  ];
+
+  it("leaves a picture it cannot fetch at the table's address, with no thumbnail, and goes on", async () => {
+    const records = [
+      record('rec1', { Wallpapers: `${origin}/w/missing.jpg`, Thumbnail: `${origin}/t/video.png` }),
+      record('rec2', { Wallpapers: `${origin}/cut/w.jpg`, Videos: `${origin}/v/video.mp4` }),
+      record('rec3', { Wallpapers: `${origin}/w/red.png`, Thumbnail: `${dead}/t/gone.png` }),
+    ];
+    const service = await startService(records, { rateLimit: false });
+    const root = tempDir();
+    const media = path.join(root, 'media');
+    try {
+      const run = await snapshot(thumbnailArgs(service.listUrl, root), { clock: virtualClock().clock });
+      expect(run.code).toBe(0);
+      expect(run.out).toContain(`Media in ${media}: 3 fetched, 0 already there, 3 could not be had`);
+      expect(run.out).toContain('Thumbnails: 1 made, 0 already there');
+      const lost = [
+        [`${origin}/cut/w.jpg`, 'terminated|ended after'],
+        [`${origin}/w/missing.jpg`, 'answered 404'],
+        [`${dead}/t/gone.png`, 'fetch failed'],
+      ] as const;
+      expect(run.err).toHaveLength(lost.length);
+      expect(run.err).toEqual(
+        expect.arrayContaining(
+          lost.map(([address, reason]) =>
+            expect.stringMatching(
+              new RegExp(
+                `^Could not mirror ${address.replace(/[.]/g, '\\.')}: .*(${reason}).*; its records keep that address$`,
+              ),
+            ),
+          ),
+        ),
+      );
+
+      const written = JSON.parse(readFileSync(path.join(root, 'out', 'catalogue.json'), 'utf8')) as {
+        records: { fields: Record<string, string> }[];
+      };
+      const [missing, cut, gone] = written.records.map((each) => each.fields);
+      expect(missing).toEqual({
+        Wallpapers: `${origin}/w/missing.jpg`,
+        Thumbnail: mirrored('/t/video.png'),
+        ThumbnailThumbhash: expect.any(String),
+      });
+      expect(cut).toEqual({ Wallpapers: `${origin}/cut/w.jpg`, Videos: mirrored('/v/video.mp4') });
+      expect(gone).toEqual({
+        Wallpapers: mirrored('/w/red.png'),
+        WallpapersThumbnail: expect.stringMatching(
+          /^https:\/\/cdn\.example\/nurvale\/media\/[0-9a-f]{32}\.webp$/,
+        ),
+        WallpapersThumbhash: expect.any(String),
+        Thumbnail: `${dead}/t/gone.png`,
+      });
+      // The three files that came and the one thumbnail; nothing of the lost ones, not even a part.
+      expect(Object.keys(folderContents(media)).sort()).toEqual(
+        [
+          mirrorName(`${origin}/t/video.png`),
+          mirrorName(`${origin}/v/video.mp4`),
+          mirrorName(`${origin}/w/red.png`),
+          gone!.WallpapersThumbnail!.slice(MEDIA_BASE.length),
+        ].sort(),
+      );
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    ['a video', { Videos: '/v/missing.mp4' }],
+    ['a picture that is a video too', { Wallpapers: '/v/missing.mp4', Videos: '/v/missing.mp4' }],
+  ])('still fails the run on %s that cannot be fetched', async (_case, paths) => {
+    const fields = Object.fromEntries(
+      Object.entries(paths).map(([column, file]) => [column, `${origin}${file}`]),
+    );
+    const service = await startService([record('rec1', fields)], { rateLimit: false });
+    const root = tempDir();
+    try {
+      const run = await snapshot(thumbnailArgs(service.listUrl, root), { clock: virtualClock().clock });
+      expect(run.code).toBe(1);
+      expect(run.err).toEqual([
+        expect.stringMatching(/missing\.mp4 answered 404; the last snapshot is as it was$/),
+      ]);
+      expect(existsSync(path.join(root, 'out', 'catalogue.json'))).toBe(false);
     } finally {
       await service.close();
     }
