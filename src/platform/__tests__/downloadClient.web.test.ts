@@ -1,9 +1,15 @@
 import { downloadToFile } from '../downloadClient.web';
 
-/** A browser reply: the body in 1 KiB chunks 10 ms apart, cut or stalled after some bytes. */
+/** A browser reply: the body in 1 KiB chunks (or `chunk` bytes) 10 ms apart, cut or stalled after some bytes. */
 function reply(
   body: string,
-  init: { status?: number; headers?: Record<string, string>; cutAfter?: number; stallAfter?: number } = {},
+  init: {
+    status?: number;
+    headers?: Record<string, string>;
+    cutAfter?: number;
+    stallAfter?: number;
+    chunk?: number;
+  } = {},
   signal?: AbortSignal,
 ): Response {
   const bytes = new TextEncoder().encode(body);
@@ -24,7 +30,7 @@ function reply(
         setTimeout(() => {
           if (at >= bytes.length) controller.close();
           else {
-            const end = Math.min(bytes.length, stop, at + 1024);
+            const end = Math.min(bytes.length, stop, at + (init.chunk ?? 1024));
             controller.enqueue(bytes.slice(at, end));
             at = end;
           }
@@ -111,6 +117,11 @@ it.each([
     /web page/,
   ],
   ['a page that opens with a comment', () => reply('\ufeff<!-- portal --><p>Hi</p>'), /web page/],
+  [
+    'a page that comes a few bytes at a time',
+    () => reply('  <!DOCTYPE html><html>', { chunk: 3 }),
+    /web page/,
+  ],
 ])('%s fails and the browser is handed nothing', async (_, response, message) => {
   const { error } = await download(response);
   expect(error?.message).toMatch(message);

@@ -29,7 +29,7 @@ export async function fetchWholeFile(
       chunks.push(chunk);
     });
     const received = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-    const head = new Uint8Array(await new Blob(chunks).slice(0, HEAD_BYTES).arrayBuffer());
+    const head = firstBytes(chunks, HEAD_BYTES);
     const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received, head));
     if (notWhole) throw notWhole;
     const type = response.headers.get('content-type') ?? '';
@@ -40,4 +40,18 @@ export async function fetchWholeFile(
     stall.stop();
     signal?.removeEventListener('abort', onStop);
   }
+}
+
+/** The first `count` bytes of the body, from its first chunks alone: a blob of the whole would copy it. */
+function firstBytes(chunks: readonly Uint8Array[], count: number): Uint8Array {
+  const total = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+  const head = new Uint8Array(Math.min(count, total));
+  let at = 0;
+  for (const chunk of chunks) {
+    if (at === head.length) break;
+    const part = chunk.subarray(0, head.length - at);
+    head.set(part, at);
+    at += part.length;
+  }
+  return head;
 }
