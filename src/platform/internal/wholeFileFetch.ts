@@ -1,5 +1,5 @@
 import { HEAD_BYTES, notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
-import { readBody, watchForStall } from '../stallWatch';
+import { watchForStall } from '../stallWatch';
 
 /**
  * The browser twins' transfer: fetches the whole body of `url` and checks that it is the whole file (its first
@@ -23,17 +23,31 @@ export async function fetchWholeFile(
   try {
     const response = await fetch(url, { signal: abort.signal });
     stall.touch();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    await readBody(response, (chunk) => {
-      stall.touch(chunk.byteLength);
-      chunks.push(chunk);
-    });
-    const received = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-    const head = firstBytes(chunks, HEAD_BYTES);
+    const type = response.headers.get('content-type') ?? '';
+    // The body goes into the browser's blob store as it arrives, counted on its way through the page, and
+    // only its first chunks stay here, for what they tell of the file: gathering every chunk and making the
+    // blob after the last one held the whole file twice.
+    let received = 0;
+    const firstChunks: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    const counted =
+      reader &&
+      new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          const { done, value } = await reader.read();
+          if (done) return controller.close();
+          stall.touch(value.byteLength);
+          if (received < HEAD_BYTES) firstChunks.push(value);
+          received += value.byteLength;
+          controller.enqueue(value);
+        },
+        cancel: (reason) => reader.cancel(reason),
+      });
+    const body = counted ? await new Response(counted).blob() : new Blob([]);
+    const head = firstBytes(firstChunks, HEAD_BYTES);
     const notWhole = notTheWholeFile(replyFacts(response.status, response.headers, received, head));
     if (notWhole) throw notWhole;
-    const type = response.headers.get('content-type') ?? '';
-    return { status: response.status, blob: new Blob(chunks, { type }), head };
+    return { status: response.status, blob: new Blob([body], { type }), head };
   } catch (error) {
     throw failure ?? error;
   } finally {
@@ -42,7 +56,7 @@ export async function fetchWholeFile(
   }
 }
 
-/** The first `count` bytes of the body, from its first chunks alone: a blob of the whole would copy it. */
+/** The first `count` bytes of the body, from its first chunks. */
 function firstBytes(chunks: readonly Uint8Array[], count: number): Uint8Array {
   const total = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
   const head = new Uint8Array(Math.min(count, total));
