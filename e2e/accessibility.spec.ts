@@ -1,13 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { numberedRecords, sampleRecords, serveCatalogue } from './catalogues';
-import { expect, openTile, openVideo, startPaused, test } from './fixtures';
-
-/** The part of the page in front: react-native-web keeps covered screens in the page, hidden. */
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
+import { expect, openTile, openVideo, startPaused, test, visible } from './fixtures';
 
 /** The rule sets the page is held to; target-size (24 by 24, WCAG 2.2) is asked for by name. */
 function axe(page: Page): AxeBuilder {
