@@ -87,6 +87,11 @@ test('the page paints the splash before any script runs, and the app takes it ov
 
 test('the home menu shows its header, six tiles in order and a banner', async ({ page, openHome }) => {
   await openHome();
+  // The heading holds focus for screen readers, with no ring drawn around the logo.
+  const heading = page.getByRole('heading', { name: 'Nurvale' });
+  await expect(heading).toBeFocused();
+  expect(await heading.evaluate((element) => getComputedStyle(element).outlineWidth)).toBe('0px');
+  expect(await heading.evaluate((element) => getComputedStyle(element).outlineStyle)).not.toBe('auto');
   const labels = await page
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));

@@ -175,8 +175,9 @@ const useStyles = themedStyles(({ colors, typography, card }) => ({
   // Beside the heart, to its left: the heart's 24 and its padding of 8 on each side.
   settings: { position: 'absolute', right: 8 + 40 },
   // The logo is square.
-  // The heading takes focus for screen readers only: the logo draws no focus ring when the menu opens.
-  logo: { height: 120, aspectRatio: 1, outlineWidth: 0 },
+  // The heading takes focus for screen readers only: the logo draws no focus ring when the menu opens (a
+  // solid outline of no width: the browser's own "auto" ring ignores the width).
+  logo: { height: 120, aspectRatio: 1, outlineStyle: 'solid', outlineWidth: 0 },
   logoImage: { width: '100%', height: '100%' },
   // Tiles that no longer fit side by side (a zoomed page) go one under the other.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
