@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, devices } from '@playwright/test';
 
@@ -166,15 +167,26 @@ export function catalogueRecords(count, media) {
   });
 }
 
-/** Serves a folder with `scripts/serve-web.mjs` (every other address gets its index.html); returns its origin. */
-export async function serveFolder(dir) {
+/**
+ * Serves a folder with `scripts/serve-web.mjs` (every other address gets its index.html); returns its origin.
+ * With `gzip`, its pages and scripts are answered gzipped (a `.gz` twin is written beside each), as a static
+ * host sends them.
+ */
+export async function serveFolder(dir, { gzip = false } = {}) {
   const port = await freePort();
+  if (gzip) {
+    for (const name of readdirSync(dir, { recursive: true })) {
+      if (!/\.(js|html|json)$/.test(name)) continue;
+      writeFileSync(join(dir, `${name}.gz`), gzipSync(readFileSync(join(dir, name))));
+    }
+  }
   startStoppable(process.execPath, [
     join(ROOT, 'scripts/serve-web.mjs'),
     '--port',
     String(port),
     '--dir',
     dir,
+    ...(gzip ? ['--precompressed'] : []),
   ]);
   const origin = `http://127.0.0.1:${port}`;
   await waitForHttp(`${origin}/`);
@@ -182,10 +194,10 @@ export async function serveFolder(dir) {
 }
 
 /**
- * Exports the browser build against the catalogue service at `catalogueOrigin` and serves it. Returns its
- * origin and its folder.
+ * Exports the browser build against the catalogue service at `catalogueOrigin` and serves it (`serving`:
+ * as `serveFolder` takes it). Returns its origin and its folder.
  */
-export async function serveWebBuild(catalogueOrigin) {
+export async function serveWebBuild(catalogueOrigin, serving = {}) {
   const dir = join(tempDir(), 'web');
   console.log('Exporting the browser build…');
   await exportWebBuild({
@@ -193,7 +205,7 @@ export async function serveWebBuild(catalogueOrigin) {
     catalogueOrigin,
     extraEnv: { [API_KEY_ENV_VAR]: DEFAULT_API_KEY, NURVALE_WEB_AD_DELAY_MS: '300' },
   });
-  return { origin: await serveFolder(dir), dir };
+  return { origin: await serveFolder(dir, serving), dir };
 }
 
 /** The end-to-end suite's Chromium flags. */

@@ -1,7 +1,8 @@
 // A cold start of the browser build with the CPU slowed four times: from the page's navigation to the home
 // menu interactive, less the splash's four seconds, beside the first paint of a blank Expo app made from
 // this project's own Expo and react-native-web and built the same way; and the gzipped size of all the
-// script each has loaded by then. Every load is in a fresh browser context, so nothing is cached.
+// script each has loaded by then. Every load is in a fresh browser context, so nothing is cached. Then the
+// same loads over a phone's link, where the script the home menu waits for costs time only past the splash.
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,6 +33,13 @@ const CPU_SLOWDOWN = 4;
 // The splash's own time, which the home menu waits out whatever else is ready.
 const SPLASH_DELAY_MS = 4_000;
 const QUIET_MS = 1_000;
+// Lighthouse's mobile link (its "slow 4G"): what the phone waits for while the scripts come, served gzipped.
+const PHONE_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 const LOAD_TIMEOUT_MS = 60_000;
 const TIME_LIMIT_MS = 10 * 60_000;
 
@@ -152,8 +160,11 @@ function scriptsGzipBytes(dir, paths) {
     .reduce((sum, bytes) => sum + bytes, 0);
 }
 
-/** One cold load in a fresh context (no cache) with the CPU slowed `CPU_SLOWDOWN` times. */
-async function coldLoad(browser, origin, home) {
+/**
+ * One cold load in a fresh context (no cache) with the CPU slowed `CPU_SLOWDOWN` times, over `link` where
+ * given (else the loopback as it is).
+ */
+async function coldLoad(browser, origin, home, link) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -161,6 +172,10 @@ async function coldLoad(browser, origin, home) {
     page.on('pageerror', (error) => errors.push(error));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (link) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', link);
+    }
     await page.addInitScript(startupHarness, { home, quietMs: QUIET_MS, timeoutMs: LOAD_TIMEOUT_MS });
     await page.goto(origin);
     const report = await page.evaluate(() => window.benchStartup);
@@ -174,14 +189,15 @@ async function coldLoad(browser, origin, home) {
 await runBenchmark('bench:startup', TIME_LIMIT_MS, async () => {
   const loadBefore = machineLoad();
   const catalogue = await startCatalogueService({ records: catalogueRecords(100) });
-  const web = await serveWebBuild(catalogue.origin);
+  const web = await serveWebBuild(catalogue.origin, { gzip: true });
   const blankDir = await exportBlankApp();
-  const blankOrigin = await serveFolder(blankDir);
+  const blankOrigin = await serveFolder(blankDir, { gzip: true });
   const browser = await launchChromium();
   const origins = { app: web.origin, blank: blankOrigin };
 
   const app = [];
   const blank = [];
+  const linked = { app: [], blank: [] };
   // Round 0 warms the servers and the disk and is not counted; the order alternates.
   for (let round = 0; round <= ROUNDS; round += 1) {
     const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
@@ -189,11 +205,16 @@ await runBenchmark('bench:startup', TIME_LIMIT_MS, async () => {
       const report = await coldLoad(browser, origins[which], which === 'app');
       if (round > 0) (which === 'app' ? app : blank).push(report);
     }
+    for (const which of order) {
+      const report = await coldLoad(browser, origins[which], which === 'app', PHONE_LINK);
+      if (round > 0) linked[which].push(report);
+    }
     console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done`);
   }
 
   const figure = (runs, name) => runs.map((run) => run[name]);
   const afterSplash = app.map((run) => run.interactive - SPLASH_DELAY_MS);
+  const linkedAfterSplash = linked.app.map((run) => run.interactive - SPLASH_DELAY_MS);
   const scripts = {
     app: median(app.map((run) => scriptsGzipBytes(web.dir, run.scripts))),
     blank: median(blank.map((run) => scriptsGzipBytes(blankDir, run.scripts))),
@@ -211,6 +232,13 @@ await runBenchmark('bench:startup', TIME_LIMIT_MS, async () => {
   console.log(timeRow(`app: interactive (${QUIET_MS} ms quiet after)`, figure(app, 'interactive')));
   console.log(timeRow(`    less the splash's ${SPLASH_DELAY_MS / 1000} s`, afterSplash));
   console.log(timeRow('blank Expo app: first contentful paint', figure(blank, 'splash')));
+  console.log(
+    `the same over the phone link (${PHONE_LINK.downloadThroughput / 125_000} Mbit/s, ` +
+      `${PHONE_LINK.latency} ms), served gzipped:`,
+  );
+  console.log(timeRow('app: home menu painted', figure(linked.app, 'home')));
+  console.log(timeRow(`app: interactive less the splash's 4 s`, linkedAfterSplash));
+  console.log(timeRow('blank Expo app: first contentful paint', figure(linked.blank, 'splash')));
   console.log(ratioHeader());
   console.log(
     ratioLine(
@@ -219,6 +247,9 @@ await runBenchmark('bench:startup', TIME_LIMIT_MS, async () => {
       figure(blank, 'splash'),
       `at most ${AIMS.interactive}`,
     ),
+  );
+  console.log(
+    ratioLine('    the same over the phone link', linkedAfterSplash, figure(linked.blank, 'splash')),
   );
   console.log(
     `script loaded by then, gzip: app ${kB(scripts.app)} (${new Set(app.flatMap((run) => run.scripts)).size} ` +

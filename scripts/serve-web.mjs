@@ -10,11 +10,17 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8081' },
     host: { type: 'string', default: '127.0.0.1' },
     dir: { type: 'string', default: 'dist' },
+    // Answers with a file's `.gz` twin where one is beside it, as a static host compresses what it serves.
+    precompressed: { type: 'boolean', default: false },
   },
 });
 
 const app = Fastify();
-await app.register(fastifyStatic, { root: resolve(values.dir), wildcard: true });
+await app.register(fastifyStatic, {
+  root: resolve(values.dir),
+  wildcard: true,
+  preCompressed: values.precompressed,
+});
 app.setNotFoundHandler((request, reply) => reply.sendFile('index.html'));
 try {
   await app.listen({ port: Number(values.port), host: values.host });
