@@ -2,7 +2,8 @@
 // menu interactive, less the splash's four seconds, beside the first paint of a blank Expo app made from
 // this project's own Expo and react-native-web and built the same way; and the gzipped size of all the
 // script each has loaded by then. Every load is in a fresh browser context, so nothing is cached. Then the
-// same loads over a phone's link, where the script the home menu waits for costs time only past the splash.
+// same loads over a phone's link, where the first script's bytes delay the home menu and the later
+// script's cost nothing while they come within the splash.
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
