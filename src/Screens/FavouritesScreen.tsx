@@ -9,7 +9,14 @@ import type { ContentKind } from '@/catalogue/catalogueRecord';
 import { listFavourites, subscribeFavourites, type Favourite } from '@/favourites/favourites';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { useVisitMaker } from '@/lists/listVisits';
-import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/lists/RecordCards';
+import {
+  QuoteCard,
+  ToneCard,
+  useQuoteFonts,
+  VideoCard,
+  WallpaperCell,
+  wallpaperGrid,
+} from '@/lists/RecordCards';
 import { runDetached } from '@/lib/runDetached';
 import { useSnackBar } from '@/overlays/SnackBar';
 import { ListCell } from '@/platform/listCell';
@@ -75,6 +82,7 @@ export function FavouritesScreen() {
   const sections = useFavouriteSections();
   const makeVisit = useVisitMaker();
   const snackBar = useSnackBar();
+  useQuoteFonts();
 
   const renderRow = (row: Row) => {
     if (row.type === 'heading') {

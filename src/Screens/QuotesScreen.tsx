@@ -1,5 +1,5 @@
 import { ListScreen } from '@/lists/ListScreen';
-import { QuoteCard } from '@/lists/RecordCards';
+import { QuoteCard, useQuoteFonts } from '@/lists/RecordCards';
 import { useSnackBar } from '@/overlays/SnackBar';
 import { screenTexts } from './screenTexts';
 
@@ -11,6 +11,7 @@ import type { ScreenProps } from './routes';
  */
 export function QuotesScreen({ route }: ScreenProps<'QuotesScreen'>) {
   const snackBar = useSnackBar();
+  useQuoteFonts();
   return (
     <ListScreen
       title={screenTexts.quotes}

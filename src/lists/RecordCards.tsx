@@ -15,6 +15,8 @@ import { videoCellPicture, wallpaperCellPicture } from '@/catalogue/recordPictur
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { FittedImage } from '@/ui/FittedImage';
 import { IconButton, icons, RadiantGradientMask } from '@/ui/icons';
+import { useScriptFonts } from '@/ui/scriptFonts';
+import { ScriptText } from '@/ui/ScriptText';
 import { runDetached } from '@/lib/runDetached';
 import { listTexts } from './listTexts';
 
@@ -76,6 +78,11 @@ export function WallpaperCell({
   );
 }
 
+/** Loads the face of the quote cards' Arabic (bold, as the list text is), for a screen that shows them. */
+export function useQuoteFonts(): void {
+  useScriptFonts('arabic', ['bold']);
+}
+
 /**
  * A quote on a card, over a grey bar with its heart at the left end and copy and share at the right.
  * `say` shows what the clipboard took, in the screen's snack bar: whatever the clipboard answers; a
@@ -118,9 +125,9 @@ export function QuoteCard({
         style={[styles.quoteCard, marked && styles.markedQuote]}
       >
         {marked ? <Text style={styles.markedLabel}>Quote of the day</Text> : null}
-        <Text nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
+        <ScriptText nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
           {quote}
-        </Text>
+        </ScriptText>
         <View style={styles.quoteActions}>
           <RadiantGradientMask>
             <FavouriteHeart

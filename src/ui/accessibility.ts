@@ -6,6 +6,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { ARABIC_SCRIPT } from '@/ui/scriptType';
 import type { StepDirection, StepSize } from '@/ui/sliderSteps';
 
 /**
@@ -41,8 +42,6 @@ export function touchSlop(width: number, height: number = width): Insets {
 
 /** A text that takes focus from the app (a screen's title) but is no stop of the Tab key; web only. */
 export const focusableByScript = { tabIndex: -1 } as object;
-
-const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
 /** Whether a text holds Arabic letters. */
 export function isArabic(text: string): boolean {
