@@ -88,23 +88,17 @@ interface KeyEvent {
  * The keys' steps on a bar that runs left to right and on one that runs right to left: Left and Right move
  * the handle the way they point, as a range input does under `dir="rtl"`; Up and Page Up always go up.
  */
+const LEFT_TO_RIGHT_KEYS: Record<string, [StepDirection, StepSize]> = {
+  ArrowRight: [1, 'step'],
+  ArrowUp: [1, 'step'],
+  ArrowLeft: [-1, 'step'],
+  ArrowDown: [-1, 'step'],
+  PageUp: [1, 'page'],
+  PageDown: [-1, 'page'],
+};
 const KEY_STEPS: Record<LayoutDirection, Record<string, [StepDirection, StepSize]>> = {
-  ltr: {
-    ArrowRight: [1, 'step'],
-    ArrowUp: [1, 'step'],
-    ArrowLeft: [-1, 'step'],
-    ArrowDown: [-1, 'step'],
-    PageUp: [1, 'page'],
-    PageDown: [-1, 'page'],
-  },
-  rtl: {
-    ArrowLeft: [1, 'step'],
-    ArrowUp: [1, 'step'],
-    ArrowRight: [-1, 'step'],
-    ArrowDown: [-1, 'step'],
-    PageUp: [1, 'page'],
-    PageDown: [-1, 'page'],
-  },
+  ltr: LEFT_TO_RIGHT_KEYS,
+  rtl: { ...LEFT_TO_RIGHT_KEYS, ArrowLeft: [1, 'step'], ArrowRight: [-1, 'step'] },
 };
 
 /**
