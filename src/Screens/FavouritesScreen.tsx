@@ -9,14 +9,8 @@ import type { ContentKind } from '@/catalogue/catalogueRecord';
 import { listFavourites, subscribeFavourites, type Favourite } from '@/favourites/favourites';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { useVisitMaker } from '@/lists/listVisits';
-import {
-  QuoteCard,
-  ToneCard,
-  useQuoteFonts,
-  VideoCard,
-  WallpaperCell,
-  wallpaperGrid,
-} from '@/lists/RecordCards';
+import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/lists/RecordCards';
+import { useQuoteFonts } from '@/ui/scriptFonts';
 import { runDetached } from '@/lib/runDetached';
 import { useSnackBar } from '@/overlays/SnackBar';
 import { ListCell } from '@/platform/listCell';

@@ -1,5 +1,6 @@
 import { ListScreen } from '@/lists/ListScreen';
-import { QuoteCard, useQuoteFonts } from '@/lists/RecordCards';
+import { QuoteCard } from '@/lists/RecordCards';
+import { useQuoteFonts } from '@/ui/scriptFonts';
 import { useSnackBar } from '@/overlays/SnackBar';
 import { screenTexts } from './screenTexts';
 

@@ -6,6 +6,8 @@ import { remindersAvailable } from '@/platform/reminders';
 import { runDetached } from '@/lib/runDetached';
 import { textLanguage } from '@/ui/accessibility';
 import { fonts } from '@/ui/brand';
+import { useQuoteFonts } from '@/ui/scriptFonts';
+import { ScriptText } from '@/ui/ScriptText';
 import { themedStyles, useTheme } from '@/ui/theme';
 import { keptRecords, todayFrom, type Today } from './dailyQuote';
 import { timeText } from './reminderSettings';
@@ -27,6 +29,7 @@ function useToday(): Today | null {
 
 function TodayCard({ today }: { today: Today }) {
   const styles = useStyles();
+  useQuoteFonts();
   const { dates, pick } = today;
   return (
     <View testID="daily-quote-card" style={styles.card}>
@@ -36,9 +39,9 @@ function TodayCard({ today }: { today: Today }) {
       {pick === null ? (
         <Text style={styles.quiet}>{dailyTexts.nothingKept}</Text>
       ) : (
-        <Text {...textLanguage(pick.quote)} style={styles.quote}>
+        <ScriptText {...textLanguage(pick.quote)} style={styles.quote}>
           {pick.quote}
-        </Text>
+        </ScriptText>
       )}
     </View>
   );

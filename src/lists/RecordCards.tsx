@@ -15,7 +15,6 @@ import { videoCellPicture, wallpaperCellPicture } from '@/catalogue/recordPictur
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { FittedImage } from '@/ui/FittedImage';
 import { IconButton, icons, RadiantGradientMask } from '@/ui/icons';
-import { useScriptFonts } from '@/ui/scriptFonts';
 import { ScriptText } from '@/ui/ScriptText';
 import { runDetached } from '@/lib/runDetached';
 import { listTexts } from './listTexts';
@@ -78,13 +77,9 @@ export function WallpaperCell({
   );
 }
 
-/** Loads the face of the quote cards' Arabic (bold, as the list text is), for a screen that shows them. */
-export function useQuoteFonts(): void {
-  useScriptFonts('arabic', ['bold']);
-}
-
 /**
- * A quote on a card, over a grey bar with its heart at the left end and copy and share at the right.
+ * A quote on a card, over a grey bar with its heart at the start (the left, the right under RTL) and copy and
+ * share at the end.
  * `say` shows what the clipboard took, in the screen's snack bar: whatever the clipboard answers; a
  * clipboard that fails shows nothing (the failure is logged).
  */
@@ -241,13 +236,13 @@ const useStyles = themedStyles(({ colors, typography, card }) => ({
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingRight: 20,
+    paddingEnd: 20,
     backgroundColor: colors.quoteActionBar,
     borderBottomLeftRadius: 6,
     borderBottomRightRadius: 6,
   },
-  // The heart takes the bar's left end, as far in as copy and share are from the right; they keep their places.
-  quoteHeart: { marginLeft: 20, marginRight: 'auto' },
+  // The heart takes the bar's start, as far in as copy and share are from the end; they keep their places.
+  quoteHeart: { marginStart: 20, marginEnd: 'auto' },
 
   toneItem: { paddingHorizontal: 10, paddingTop: 5 },
   toneCard: {

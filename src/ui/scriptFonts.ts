@@ -22,3 +22,8 @@ export function useScriptFonts(script: Exclude<Script, 'latin'>, weights: readon
     Object.fromEntries(weights.map((weight) => [scriptFonts[script][weight], FONT_FILES[script][weight]])),
   );
 }
+
+/** Loads the face of Arabic quotes, which are set in the list text (bold), for a screen that shows them. */
+export function useQuoteFonts(): void {
+  useScriptFonts('arabic', ['bold']);
+}

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { DefaultUi } from '@/players/DefaultUi';
+import { GestureLayer } from '@/players/GestureLayer';
 import { SeekBar } from '@/players/SeekBar';
 import { nativeSliderMirrorsItself } from '@/testing/fakes/layoutDirection';
 
@@ -167,5 +168,25 @@ describe('the tone position slider', () => {
       preventDefault: jest.fn(),
     });
     expect(onStep.mock.calls).toEqual([[1, 'step']]);
+  });
+});
+
+describe('the double tap on the picture', () => {
+  it.each([
+    ['ltr', 50, 'back'],
+    ['ltr', 150, 'forward'],
+    ['rtl', 150, 'back'],
+    ['rtl', 50, 'forward'],
+  ] as const)('under %s at %d of 200 jumps %s', (direction, locationX, side) => {
+    const onDoubleTap = jest.fn();
+    renderIn(
+      direction,
+      <GestureLayer onSingleTap={jest.fn()} onDoubleTap={onDoubleTap} label="Show controls" />,
+    );
+    const layer = screen.getByTestId('video-gestures');
+    fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 100 } } });
+    fireEvent(layer, 'responderRelease', { nativeEvent: { locationX } });
+    fireEvent(layer, 'responderRelease', { nativeEvent: { locationX } });
+    expect(onDoubleTap.mock.calls).toEqual([[side]]);
   });
 });
