@@ -10,7 +10,6 @@ import { listFavourites, subscribeFavourites, type Favourite } from '@/favourite
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { useVisitMaker } from '@/lists/listVisits';
 import { QuoteCard, ToneCard, VideoCard, WallpaperCell, wallpaperGrid } from '@/lists/RecordCards';
-import { useQuoteFonts } from '@/ui/scriptFonts';
 import { runDetached } from '@/lib/runDetached';
 import { useSnackBar } from '@/overlays/SnackBar';
 import { ListCell } from '@/platform/listCell';
@@ -76,7 +75,6 @@ export function FavouritesScreen() {
   const sections = useFavouriteSections();
   const makeVisit = useVisitMaker();
   const snackBar = useSnackBar();
-  useQuoteFonts();
 
   const renderRow = (row: Row) => {
     if (row.type === 'heading') {

@@ -1,6 +1,5 @@
 import { ListScreen } from '@/lists/ListScreen';
 import { QuoteCard } from '@/lists/RecordCards';
-import { useQuoteFonts } from '@/ui/scriptFonts';
 import { useSnackBar } from '@/overlays/SnackBar';
 import { screenTexts } from './screenTexts';
 
@@ -12,7 +11,6 @@ import type { ScreenProps } from './routes';
  */
 export function QuotesScreen({ route }: ScreenProps<'QuotesScreen'>) {
   const snackBar = useSnackBar();
-  useQuoteFonts();
   return (
     <ListScreen
       title={screenTexts.quotes}

@@ -6,7 +6,6 @@ import { remindersAvailable } from '@/platform/reminders';
 import { runDetached } from '@/lib/runDetached';
 import { textLanguage } from '@/ui/accessibility';
 import { fonts } from '@/ui/brand';
-import { useQuoteFonts } from '@/ui/scriptFonts';
 import { ScriptText } from '@/ui/ScriptText';
 import { themedStyles, useTheme } from '@/ui/theme';
 import { keptRecords, todayFrom, type Today } from './dailyQuote';
@@ -29,7 +28,6 @@ function useToday(): Today | null {
 
 function TodayCard({ today }: { today: Today }) {
   const styles = useStyles();
-  useQuoteFonts();
   const { dates, pick } = today;
   return (
     <View testID="daily-quote-card" style={styles.card}>

@@ -164,7 +164,7 @@ export function ToneCard({ record }: { record: CatalogueRecord }) {
   return (
     <View style={styles.toneItem}>
       <View testID="tone-card" style={styles.toneCard}>
-        <Text style={styles.toneName}>{toneName}</Text>
+        <ScriptText style={styles.toneName}>{toneName ?? ''}</ScriptText>
         <RadiantGradientMask>
           <IconButton
             path={icons.playCircleFilled}
@@ -205,7 +205,7 @@ export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen:
             radius={10}
           />
         </Pressable>
-        <Text style={styles.caption}>{videoTitle}</Text>
+        <ScriptText style={styles.caption}>{videoTitle ?? ''}</ScriptText>
       </View>
     </View>
   );

@@ -2,28 +2,41 @@ import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
-import { useFonts } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
-import { scriptFonts, type FontWeight, type Script } from './scriptType';
+import { runDetached } from '@/lib/runDetached';
 
-/** The font files of the scripts drawn in faces of their own (Mulish is loaded with the stack). */
-const FONT_FILES: Readonly<Record<Exclude<Script, 'latin'>, Readonly<Record<FontWeight, number>>>> = {
-  arabic: { regular: NotoNaskhArabic_400Regular, bold: NotoNaskhArabic_700Bold },
-  bengali: { regular: NotoSansBengali_400Regular, bold: NotoSansBengali_700Bold },
+import { scriptFonts } from './scriptType';
+
+/** The font files of the faces of scripts other than Latin, by family (Mulish is loaded with the stack). */
+const FONT_FILES: Readonly<Record<string, number>> = {
+  [scriptFonts.arabic.regular]: NotoNaskhArabic_400Regular,
+  [scriptFonts.arabic.bold]: NotoNaskhArabic_700Bold,
+  [scriptFonts.bengali.regular]: NotoSansBengali_400Regular,
+  [scriptFonts.bengali.bold]: NotoSansBengali_700Bold,
 };
 
 /**
- * Loads a script's faces for the screen that draws it, so that no other screen (the home menu above all)
- * waits for them; a text shows in the system's face until its own has come. Expo loads a face once, however
- * many screens ask. The faces asked for are those of the first render.
+ * Loads the faces a text is drawn in, the first time a text needs them: no screen waits for a script it
+ * does not show (the home menu least of all), and a face is fetched once however many texts ask (Expo keeps
+ * one load per family). Until its face has come, a text shows in the system's face; it is drawn again when
+ * the face comes, as Android measures a text with the face it has then.
  */
-export function useScriptFonts(script: Exclude<Script, 'latin'>, weights: readonly FontWeight[]): void {
-  useFonts(
-    Object.fromEntries(weights.map((weight) => [scriptFonts[script][weight], FONT_FILES[script][weight]])),
-  );
-}
-
-/** Loads the face of Arabic quotes, which are set in the list text (bold), for a screen that shows them. */
-export function useQuoteFonts(): void {
-  useScriptFonts('arabic', ['bold']);
+export function useFaces(families: readonly string[]): void {
+  const key = families.filter((family) => family in FONT_FILES).join(' ');
+  const [, setLoads] = useState(0);
+  useEffect(() => {
+    const missing = key.split(' ').filter((family) => family !== '' && !isLoaded(family));
+    if (missing.length === 0) return;
+    let live = true;
+    runDetached(
+      loadAsync(Object.fromEntries(missing.map((family) => [family, FONT_FILES[family]!]))).then(() => {
+        if (live) setLoads((loads) => loads + 1);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
 }

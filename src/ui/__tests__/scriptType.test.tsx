@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { fonts } from '../brand';
@@ -6,6 +6,24 @@ import { ScriptText } from '../ScriptText';
 import { fontFamilyForLanguage, scriptRuns, scriptTextStyle } from '../scriptType';
 
 const NASKH_BOLD = 'NotoNaskhArabic_700Bold';
+
+/** The families of each load asked of Expo's font module, which keeps what it has loaded. */
+const mockFontLoads: string[][] = [];
+const mockLoadedFonts = new Set<string>();
+jest.mock('expo-font', () => ({
+  isLoaded: (family: string) => mockLoadedFonts.has(family),
+  loadAsync: async (map: Record<string, number>) => {
+    mockFontLoads.push(Object.keys(map));
+    for (const family of Object.keys(map)) mockLoadedFonts.add(family);
+  },
+}));
+/** Lets a face that a text asked for come. */
+const flush = () => act(async () => undefined);
+
+beforeEach(() => {
+  mockFontLoads.length = 0;
+  mockLoadedFonts.clear();
+});
 
 describe('scriptRuns', () => {
   it.each([
@@ -92,19 +110,22 @@ describe('ScriptText', () => {
       return [flat.fontFamily, flat.fontSize];
     });
 
-  it('draws English as the plain text it was', () => {
+  it('draws English as the plain text it was', async () => {
     render(<ScriptText style={style}>So remember Me</ScriptText>);
+    await flush();
     expect(faces()).toEqual([[fonts.bold, 15]]);
   });
 
-  it('draws an Arabic quote in Naskh, one element', () => {
+  it('draws an Arabic quote in Naskh, one element', async () => {
     render(<ScriptText style={style}>حَسْبُنَا اللَّهُ</ScriptText>);
+    await flush();
     expect(faces()).toEqual([[NASKH_BOLD, 18]]);
     expect(screen.getByText('حَسْبُنَا اللَّهُ')).toBeTruthy();
   });
 
-  it('draws each run of a mixed text in its own face inside the text', () => {
+  it('draws each run of a mixed text in its own face inside the text', async () => {
     render(<ScriptText style={style}>Indeed إِنَّ مَعَ</ScriptText>);
+    await flush();
     // The outer text keeps the Latin style; the Latin run takes it from there.
     expect(faces()).toEqual([
       [fonts.bold, 15],
@@ -112,5 +133,26 @@ describe('ScriptText', () => {
       [NASKH_BOLD, 18],
     ]);
     expect(screen.getByText('Indeed إِنَّ مَعَ')).toBeTruthy();
+  });
+});
+
+describe('the faces a text needs', () => {
+  const style = { fontFamily: fonts.bold, fontSize: 15 };
+
+  it('are loaded as it first shows, and only those', async () => {
+    render(<ScriptText style={style}>So remember Me</ScriptText>);
+    await flush();
+    expect(mockFontLoads).toEqual([]);
+    render(<ScriptText style={style}>Indeed আল্লাহ إِنَّ</ScriptText>);
+    await flush();
+    expect(mockFontLoads).toEqual([['NotoSansBengali_700Bold', NASKH_BOLD]]);
+  });
+
+  it('are asked for once, however many texts show them', async () => {
+    render(<ScriptText style={style}>حَسْبُنَا</ScriptText>);
+    await flush();
+    render(<ScriptText style={style}>اللَّهُ</ScriptText>);
+    await flush();
+    expect(mockFontLoads).toEqual([[NASKH_BOLD]]);
   });
 });
