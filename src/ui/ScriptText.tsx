@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { useFaces } from './scriptFonts';
 import { scriptRuns, scriptTextStyle } from './scriptType';
@@ -34,4 +34,14 @@ export function ScriptText({
       ))}
     </Text>
   );
+}
+
+/**
+ * The face of a text field holding `text`, which takes one style for all it holds: that of the script of its
+ * first letter (Naskh once the reader types Arabic or Urdu), loaded as it is first needed.
+ */
+export function useFieldFace(text: string, style: StyleProp<TextStyle>): TextStyle {
+  const face = scriptTextStyle(scriptRuns(text)[0]!.script, StyleSheet.flatten(style) ?? {});
+  useFaces(face.fontFamily === undefined ? [] : [face.fontFamily]);
+  return face;
 }

@@ -88,17 +88,17 @@ function weightOf(fontFamily: string | undefined): FontWeight {
 
 /**
  * What a Latin text style becomes for a script: the script's face at the style's weight, and its size and
- * line height scaled to read like the Latin; for Latin, nothing.
+ * line height scaled to read like the Latin (to a hundredth, not a binary remainder); for Latin, nothing.
  */
 export function scriptTextStyle(
   script: Script,
   { fontFamily, fontSize = 14, lineHeight }: Pick<TextStyle, 'fontFamily' | 'fontSize' | 'lineHeight'>,
 ): TextStyle {
   if (script === 'latin') return {};
-  const scale = scriptScale[script];
+  const scaled = (size: number) => Math.round(size * scriptScale[script] * 100) / 100;
   return {
     fontFamily: scriptFonts[script][weightOf(fontFamily)],
-    fontSize: fontSize * scale,
-    ...(lineHeight === undefined ? {} : { lineHeight: lineHeight * scale }),
+    fontSize: scaled(fontSize),
+    ...(lineHeight === undefined ? {} : { lineHeight: scaled(lineHeight) }),
   };
 }
