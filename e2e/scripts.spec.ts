@@ -50,7 +50,10 @@ test('Arabic quotes are drawn in Naskh, larger than the Mulish beside them; the 
   await page.screenshot({ path: 'test-results/quotes-naskh.png' });
 });
 
-test('Urdu letter forms typed in the search find the Arabic quote', async ({ page, openHome }) => {
+test('Urdu letter forms typed in the search find the Arabic quote, and show in Naskh', async ({
+  page,
+  openHome,
+}) => {
   const quote = 'وَهُوَ مَعَكُمْ أَيْنَ مَا كُنتُمْ';
   expect(sampleRecords.map((record) => record.fields.Quotes)).toContain(quote);
   await openHome();
@@ -58,9 +61,13 @@ test('Urdu letter forms typed in the search find the Arabic quote', async ({ pag
   await expect(page.getByTestId('quote-card').first()).toBeVisible();
   await page.getByRole('button', { name: 'Search quotes' }).click();
   // Urdu heh goal (ہ), Persian yeh (ی) and keheh (ک) for the Arabic heh, yeh and kaf.
-  await page.getByRole('textbox', { name: 'Search quotes' }).fill('وہو این کنتم');
+  const field = page.getByRole('textbox', { name: 'Search quotes' });
+  await field.fill('وہو این کنتم');
   const results = page.getByTestId('quote-list-results').getByTestId('quote-card');
   await expect(results).toHaveCount(1);
   await expect(results).toContainText(quote);
+  // What the reader typed shows in Naskh too, its letters joined.
+  await expect.poll(async () => (await faceOf(field)).ready).toBe(true);
+  expect(await faceOf(field)).toEqual({ family: 'NotoNaskhArabic_400Regular', size: '21.6px', ready: true });
   await page.screenshot({ path: 'test-results/search-urdu-forms.png' });
 });
