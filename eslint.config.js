@@ -45,6 +45,7 @@ const deviceApis = {
     'AppState',
     'Vibration',
     'ToastAndroid',
+    'I18nManager',
   ],
   message: 'Device APIs are used only inside src/platform/.',
 };

@@ -117,6 +117,12 @@ try {
   );
   assert.match(strings, /<string name="app_name">Nurvale<\/string>/, 'the app is named Nurvale');
   assert.match(manifest, /android:screenOrientation="portrait"/, 'the app runs in portrait');
+  // React Native lays out right to left only for an app that declares it (I18nUtil.kt, applicationHasRtlSupport).
+  assert.match(
+    manifest,
+    /<application [^>]*android:supportsRtl="true"/,
+    'the app supports right-to-left layouts',
+  );
   assert.match(
     manifest,
     /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-\d+~\d+"/,

@@ -103,7 +103,7 @@ export function HomeScreen() {
         >
           <Image {...decorativeImage} source={appImages.logo} style={styles.logoImage} resizeMode="contain" />
         </View>
-        {/* Before the heart, which stands to its right: focus goes left to right. */}
+        {/* Before the heart, which stands at its end: focus goes the way the row reads. */}
         <IconButton
           testID="home-settings"
           path={icons.settings}
@@ -170,10 +170,10 @@ const useStyles = themedStyles(({ colors, typography, card }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // The header's top right corner, under the status bar.
-  favourites: { position: 'absolute', right: 8 },
-  // Beside the heart, to its left: the heart's 24 and its padding of 8 on each side.
-  settings: { position: 'absolute', right: 8 + 40 },
+  // The header's top end corner (the right, or the left under RTL), under the status bar.
+  favourites: { position: 'absolute', end: 8 },
+  // Beside the heart, before it: the heart's 24 and its padding of 8 on each side.
+  settings: { position: 'absolute', end: 8 + 40 },
   // The logo is square.
   // The heading takes focus for screen readers only: the logo draws no focus ring when the menu opens (a
   // solid outline of no width: the browser's own "auto" ring ignores the width).

@@ -148,10 +148,15 @@ const useStyles = themedStyles(({ colors, typography }) => ({
   appBar: { elevation: 4, zIndex: 1 },
   // The player and the related list share what the bars and the heading leave.
   half: { flex: 1 },
-  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.titleBar, paddingLeft: 12 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.titleBar,
+    paddingStart: 12,
+  },
   title: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text, paddingVertical: 8 },
-  heading: { ...typography.listText, marginLeft: 12, marginTop: 20, marginBottom: 10 },
+  heading: { ...typography.listText, marginStart: 12, marginTop: 20, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   thumbnail: { width: 96, height: 54 },
-  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.text },
+  rowTitle: { flex: 1, marginStart: 16, fontSize: 16, color: colors.text },
 }));

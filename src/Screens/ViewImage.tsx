@@ -100,7 +100,7 @@ const useStyles = themedStyles(({ colors }) => ({
   gap: { height: 30 },
   fab: {
     position: 'absolute',
-    right: FAB_MARGIN,
+    end: FAB_MARGIN,
     height: FAB_SIZE,
     borderRadius: FAB_SIZE / 2,
     backgroundColor: colors.primary,
@@ -113,7 +113,7 @@ const useStyles = themedStyles(({ colors }) => ({
     shadowOffset: { width: 0, height: 3 },
   },
   download: { width: FAB_SIZE },
-  // An extended button of the same height, its right edge in line with the download button's, above it.
-  setAs: { flexDirection: 'row', gap: 8, paddingLeft: 16, paddingRight: 20 },
+  // An extended button of the same height, its end edge in line with the download button's, above it.
+  setAs: { flexDirection: 'row', gap: 8, paddingStart: 16, paddingEnd: 20 },
   setAsText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
 }));

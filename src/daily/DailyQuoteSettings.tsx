@@ -6,6 +6,7 @@ import { remindersAvailable } from '@/platform/reminders';
 import { runDetached } from '@/lib/runDetached';
 import { textLanguage } from '@/ui/accessibility';
 import { fonts } from '@/ui/brand';
+import { ScriptText } from '@/ui/ScriptText';
 import { themedStyles, useTheme } from '@/ui/theme';
 import { keptRecords, todayFrom, type Today } from './dailyQuote';
 import { timeText } from './reminderSettings';
@@ -36,9 +37,9 @@ function TodayCard({ today }: { today: Today }) {
       {pick === null ? (
         <Text style={styles.quiet}>{dailyTexts.nothingKept}</Text>
       ) : (
-        <Text {...textLanguage(pick.quote)} style={styles.quote}>
+        <ScriptText {...textLanguage(pick.quote)} style={styles.quote}>
           {pick.quote}
-        </Text>
+        </ScriptText>
       )}
     </View>
   );

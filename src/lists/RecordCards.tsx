@@ -15,6 +15,7 @@ import { videoCellPicture, wallpaperCellPicture } from '@/catalogue/recordPictur
 import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { FittedImage } from '@/ui/FittedImage';
 import { IconButton, icons, RadiantGradientMask } from '@/ui/icons';
+import { ScriptText } from '@/ui/ScriptText';
 import { runDetached } from '@/lib/runDetached';
 import { listTexts } from './listTexts';
 
@@ -77,7 +78,8 @@ export function WallpaperCell({
 }
 
 /**
- * A quote on a card, over a grey bar with its heart at the left end and copy and share at the right.
+ * A quote on a card, over a grey bar with its heart at the start (the left, the right under RTL) and copy and
+ * share at the end.
  * `say` shows what the clipboard took, in the screen's snack bar: whatever the clipboard answers; a
  * clipboard that fails shows nothing (the failure is logged).
  */
@@ -118,9 +120,9 @@ export function QuoteCard({
         style={[styles.quoteCard, marked && styles.markedQuote]}
       >
         {marked ? <Text style={styles.markedLabel}>Quote of the day</Text> : null}
-        <Text nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
+        <ScriptText nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
           {quote}
-        </Text>
+        </ScriptText>
         <View style={styles.quoteActions}>
           <RadiantGradientMask>
             <FavouriteHeart
@@ -162,7 +164,7 @@ export function ToneCard({ record }: { record: CatalogueRecord }) {
   return (
     <View style={styles.toneItem}>
       <View testID="tone-card" style={styles.toneCard}>
-        <Text style={styles.toneName}>{toneName}</Text>
+        <ScriptText style={styles.toneName}>{toneName ?? ''}</ScriptText>
         <RadiantGradientMask>
           <IconButton
             path={icons.playCircleFilled}
@@ -203,7 +205,7 @@ export function VideoCard({ record, onOpen }: { record: CatalogueRecord; onOpen:
             radius={10}
           />
         </Pressable>
-        <Text style={styles.caption}>{videoTitle}</Text>
+        <ScriptText style={styles.caption}>{videoTitle ?? ''}</ScriptText>
       </View>
     </View>
   );
@@ -234,13 +236,13 @@ const useStyles = themedStyles(({ colors, typography, card }) => ({
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingRight: 20,
+    paddingEnd: 20,
     backgroundColor: colors.quoteActionBar,
     borderBottomLeftRadius: 6,
     borderBottomRightRadius: 6,
   },
-  // The heart takes the bar's left end, as far in as copy and share are from the right; they keep their places.
-  quoteHeart: { marginLeft: 20, marginRight: 'auto' },
+  // The heart takes the bar's start, as far in as copy and share are from the end; they keep their places.
+  quoteHeart: { marginStart: 20, marginEnd: 'auto' },
 
   toneItem: { paddingHorizontal: 10, paddingTop: 5 },
   toneCard: {

@@ -4,8 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 import { sliderAccessibility } from '@/ui/accessibility';
 import { brandColors } from '@/ui/brand';
 import { Icon, icons } from '@/ui/icons';
+import { useLayoutDirection } from '@/ui/layoutDirection';
 import { themedStyles, useTheme } from '@/ui/theme';
 import type { PlaybackState } from '@/platform/audioPlayer';
+import { nativeSliderInverted } from '@/platform/layoutDirection';
 import type { StepDirection, StepSize } from '@/ui/sliderSteps';
 
 import { playerTexts } from './playerTexts';
@@ -42,6 +44,7 @@ export function DefaultUi({
 }: DefaultUiProps) {
   const { colors } = useTheme();
   const styles = useStyles();
+  const direction = useLayoutDirection();
   const playing = state === 'playing';
   const action = playing ? playerTexts.pause : playerTexts.play;
   return (
@@ -70,12 +73,15 @@ export function DefaultUi({
           max: 100,
           onStep,
           onEnd: (end) => onSeek(end === 'start' ? 0 : 1),
+          direction,
         })}
         testID="audio-seek-bar"
         style={styles.bar}
         minimumValue={0}
         maximumValue={1}
         value={fraction}
+        // It runs the way the layout does: right to left under RTL.
+        inverted={nativeSliderInverted(direction)}
         minimumTrackTintColor={ACCENT}
         maximumTrackTintColor={colors.sliderTrack}
         thumbTintColor={ACCENT}
@@ -103,15 +109,15 @@ const useStyles = themedStyles(({ colors }) => ({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  // Without a title the button still keeps to the right.
+  // Without a title the button still keeps to the end.
   top: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, marginHorizontal: 8 },
-  title: { flex: 1, marginLeft: 18, marginTop: 10, fontSize: 18, fontWeight: '500', color: colors.text },
+  title: { flex: 1, marginStart: 18, marginTop: 10, fontSize: 18, fontWeight: '500', color: colors.text },
   button: {
     width: 40,
     height: 40,
     borderRadius: 20,
     marginTop: 18,
-    marginRight: 18,
+    marginEnd: 18,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: ACCENT,

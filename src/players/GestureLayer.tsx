@@ -1,6 +1,8 @@
 import { useEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { useLayoutDirection } from '@/ui/layoutDirection';
+
 /** A second tap within this long after the first makes a double tap. */
 export const DOUBLE_TAP_MS = 300;
 
@@ -18,7 +20,8 @@ function keyPress(action: () => void): object {
 }
 
 /**
- * The picture's touch layer. A double tap reports the half it landed on (left is back); a single tap is
+ * The picture's touch layer. A double tap reports the half it landed on (the leading half is back, as the
+ * seek bar starts there: the left, or the right under RTL); a single tap is
  * reported only once the double-tap window has passed without a second one.
  */
 export function GestureLayer({
@@ -33,6 +36,7 @@ export function GestureLayer({
   label: string;
   ref?: Ref<View>;
 }) {
+  const direction = useLayoutDirection();
   const width = useRef(0);
   const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -46,7 +50,9 @@ export function GestureLayer({
     if (waiting.current) {
       clearTimeout(waiting.current);
       waiting.current = null;
-      onDoubleTap(event.nativeEvent.locationX < width.current / 2 ? 'back' : 'forward');
+      // Back is the half where the seek bar starts; x is measured from the left edge in either direction.
+      const leftHalf = event.nativeEvent.locationX < width.current / 2;
+      onDoubleTap(leftHalf === (direction === 'ltr') ? 'back' : 'forward');
       return;
     }
     waiting.current = setTimeout(() => {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { sliderAccessibility } from '@/ui/accessibility';
+import { useLayoutDirection } from '@/ui/layoutDirection';
 import { createSliderSteps } from '@/ui/sliderSteps';
 import { themedStyles } from '@/ui/theme';
 
@@ -20,8 +21,9 @@ function percent(part: number, whole: number): `${number}%` {
 }
 
 /**
- * The played part, the buffered part and a round handle on a thin track. A tap jumps to its point; a drag
- * reports its start, every point it passes and its end. Until the duration is known it takes no touch.
+ * The played part, the buffered part and a round handle on a thin track, running from the layout's start
+ * (the right under RTL). A tap jumps to its point; a drag reports its start, every point it passes and its
+ * end. Until the duration is known it takes no touch.
  */
 export function SeekBar({
   position,
@@ -42,6 +44,7 @@ export function SeekBar({
   focusable?: boolean;
 }) {
   const styles = useStyles();
+  const direction = useLayoutDirection();
   const width = useRef(0);
   const gesture = useRef({ startX: 0, startPageX: 0, dragging: false });
   const steps = useMemo(() => createSliderSteps(() => STEP_SECONDS), []);
@@ -52,10 +55,13 @@ export function SeekBar({
     onSeek(seconds);
   };
 
-  const secondsAt = (x: number) =>
-    duration === null || width.current <= 0
-      ? 0
-      : (Math.min(width.current, Math.max(0, x)) / width.current) * duration;
+  // A touch's x is measured from the strip's left edge whatever the direction; the track starts at the right
+  // under RTL.
+  const secondsAt = (x: number) => {
+    if (duration === null || width.current <= 0) return 0;
+    const fromLeft = Math.min(width.current, Math.max(0, x)) / width.current;
+    return (direction === 'rtl' ? 1 - fromLeft : fromLeft) * duration;
+  };
 
   const onGrant = (event: GestureResponderEvent) => {
     const { locationX, pageX } = event.nativeEvent;
@@ -91,6 +97,7 @@ export function SeekBar({
         onEnd: (end) => {
           if (duration !== null) seekTo(end === 'start' ? 0 : duration);
         },
+        direction,
       })}
       focusable={focusable}
       style={styles.touch}
@@ -115,7 +122,7 @@ export function SeekBar({
         />
         <View testID="seek-played" style={[styles.fill, styles.played, { width: played }]} />
       </View>
-      <View style={[styles.handle, { left: played }]} />
+      <View style={[styles.handle, { start: played }]} />
     </View>
   );
 }
@@ -124,7 +131,7 @@ const useStyles = themedStyles(({ colors }) => ({
   // Touches land on the strip itself, so their x is measured from its left edge on both platforms.
   touch: { height: TOUCH_HEIGHT, justifyContent: 'center', pointerEvents: 'box-only' },
   track: { height: TRACK_HEIGHT, backgroundColor: colors.videoTrack, overflow: 'hidden' },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  fill: { position: 'absolute', start: 0, top: 0, bottom: 0 },
   buffered: { backgroundColor: colors.videoBuffered },
   played: { backgroundColor: colors.videoControl },
   handle: {
@@ -132,7 +139,7 @@ const useStyles = themedStyles(({ colors }) => ({
     top: (TOUCH_HEIGHT - HANDLE) / 2,
     width: HANDLE,
     height: HANDLE,
-    marginLeft: -HANDLE / 2,
+    marginStart: -HANDLE / 2,
     borderRadius: HANDLE / 2,
     backgroundColor: colors.videoControl,
   },

@@ -13,6 +13,7 @@ import {
 import { slopOfAtLeast } from '@/ui/accessibility';
 import { Icon, icons, type IconPath } from '@/ui/icons';
 import { CoveredView } from '@/platform/coveredView';
+import { useLayoutDirection, type LayoutDirection } from '@/ui/layoutDirection';
 import { themedStyles, useTheme } from '@/ui/theme';
 import { containFocus } from '@/platform/screenFocus';
 import { VideoSurface } from '@/platform/videoPlayer';
@@ -39,7 +40,13 @@ const BAR_PAD = 2;
  * so reaches that met would take the earlier control's touches.
  */
 const REACH = slopOfAtLeast(12);
-const slop = (left: number, right: number): Insets => ({ top: slopOfAtLeast(6), bottom: REACH, left, right });
+/** Reaches at the leading and trailing sides; hit slop is physical, and the row runs right to left under RTL. */
+const slop = (leading: number, trailing: number, direction: LayoutDirection): Insets => ({
+  top: slopOfAtLeast(6),
+  bottom: REACH,
+  left: direction === 'rtl' ? trailing : leading,
+  right: direction === 'rtl' ? leading : trailing,
+});
 /** Cut to whole pixels, never more: two halves never meet. */
 const HALF_GAP = 3;
 
@@ -86,6 +93,7 @@ export function VideoPlayerArea({
 }) {
   const { colors } = useTheme();
   const styles = useStyles();
+  const direction = useLayoutDirection();
   const { video, snapshot, fullScreen } = playback;
   // In full screen, focus stays in the player.
   const area = useRef<View>(null);
@@ -160,7 +168,7 @@ export function VideoPlayerArea({
         onDoubleTap={jumpBy}
       />
       {jump ? (
-        <View style={[styles.half, jump.side === 'back' ? styles.leftHalf : styles.rightHalf]}>
+        <View style={[styles.half, jump.side === 'back' ? styles.startHalf : styles.endHalf]}>
           <Icon
             testID={`jump-${jump.side}`}
             path={jump.side === 'back' ? icons.rewind10 : icons.forward10}
@@ -215,7 +223,7 @@ export function VideoPlayerArea({
                 label={playLabel}
                 onPress={togglePlay}
                 focusable={controls.shown}
-                hitSlop={slop(REACH, HALF_GAP)}
+                hitSlop={slop(REACH, HALF_GAP, direction)}
               />
               <View style={styles.gap} />
               <BarButton
@@ -223,7 +231,7 @@ export function VideoPlayerArea({
                 label={muted ? playerTexts.unmute : playerTexts.mute}
                 onPress={() => video.setMuted(!muted)}
                 focusable={controls.shown}
-                hitSlop={slop(HALF_GAP, REACH)}
+                hitSlop={slop(HALF_GAP, REACH, direction)}
               />
               <View style={styles.gap} />
               <Text testID="video-time" style={styles.time}>
@@ -235,7 +243,7 @@ export function VideoPlayerArea({
                 label={fullScreen ? playerTexts.exitFullScreen : playerTexts.fullScreen}
                 onPress={fullScreen ? playback.leaveFullScreen : playback.enterFullScreen}
                 focusable={controls.shown}
-                hitSlop={slop(REACH, REACH)}
+                hitSlop={slop(REACH, REACH, direction)}
               />
             </View>
           </View>
@@ -264,8 +272,9 @@ const useStyles = themedStyles(({ colors }) => ({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  leftHalf: { left: 0 },
-  rightHalf: { right: 0 },
+  // Back is the half where the seek bar starts: the right one under RTL.
+  startHalf: { start: 0 },
+  endHalf: { end: 0 },
   controls: { ...StyleSheet.absoluteFill },
   // The hidden controls' layer passes touches to the picture beneath, as the faded view around it does.
   coverage: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
@@ -273,7 +282,7 @@ const useStyles = themedStyles(({ colors }) => ({
   live: { pointerEvents: 'box-none' },
   inert: { pointerEvents: 'none' },
   pad: { padding: 10, borderRadius: 12, backgroundColor: colors.videoControlPad },
-  bottomBar: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  bottomBar: { position: 'absolute', start: 10, end: 10, bottom: 10 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   barButton: { padding: BAR_PAD, margin: -BAR_PAD },
   gap: { width: 10 },

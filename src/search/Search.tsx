@@ -7,6 +7,7 @@ import { useBackAction } from '@/overlays/DialogHost';
 import { fieldText, type CatalogueColumn } from '@/catalogue/catalogue';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
 import { IconButton, icons } from '@/ui/icons';
+import { ScriptText, useFieldFace } from '@/ui/ScriptText';
 import { buildSearchIndex, searchWords, type SearchIndex } from './searchText';
 import { searchTexts } from './searchTexts';
 
@@ -119,6 +120,7 @@ export function SearchField({
   const { colors } = useTheme();
   const styles = useStyles();
   const field = useRef<TextInput>(null);
+  const fieldFace = useFieldFace(search.query, styles.field);
   const announcement = useSettled(
     resultCount !== null && searchWords(search.query).length > 0 ? searchTexts.results(resultCount) : '',
     ANNOUNCE_DELAY_MS,
@@ -139,7 +141,7 @@ export function SearchField({
         returnKeyType="search"
         selectionColor={colors.white}
         cursorColor={colors.white}
-        style={styles.field}
+        style={[styles.field, fieldFace]}
       />
       {search.query === '' ? null : (
         <IconButton
@@ -164,9 +166,9 @@ export function NoSearchResults({ query }: { query: string }) {
   const styles = useStyles();
   return (
     <View style={styles.empty}>
-      <Text testID="no-results" style={styles.emptyText}>
+      <ScriptText testID="no-results" style={styles.emptyText}>
         {searchTexts.noResults(query)}
-      </Text>
+      </ScriptText>
     </View>
   );
 }

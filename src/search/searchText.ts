@@ -31,6 +31,19 @@ const READ_AS: Readonly<Record<string, string>> = {
   '\u0626': '\u064A', // ئ
   '\u0649': '\u064A', // ى
   '\u0629': '\u0647', // ة
+  // Urdu and Persian keyboards type their own forms of yeh, kaf and heh for the Arabic letters.
+  '\u06CC': '\u064A', // ی
+  '\u06A9': '\u0643', // ک
+  '\u06C1': '\u0647', // ہ
+  '\u06C3': '\u0647', // ۃ
+  // ۀ (heh with yeh above) decomposes to ە and the hamza mark, and ە is no letter of Arabic, Urdu or Persian
+  // but that; ۂ decomposes to ہ and the mark.
+  '\u06D5': '\u0647', // ە
+  // Turkish has a dotted and a dotless i in both cases; a Turkish reader types either for the other, and
+  // an English reader never types ı, so all four read as i. (İ decomposes to I and a dot; ı has no
+  // decomposition and no lower-case mapping to i.)
+  '\u0131': 'i', // ı
+  '\u0130': 'i', // İ
   ...Object.fromEntries(
     Array.from({ length: 10 }, (_, digit) => [
       [String.fromCharCode(0x0660 + digit), String(digit)],

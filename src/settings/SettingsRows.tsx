@@ -95,7 +95,13 @@ const RADIO = 20;
 
 const useStyles = themedStyles(({ colors, typography }) => ({
   group: { paddingBottom: 8 },
-  heading: { ...typography.listText, fontSize: 14, color: colors.primaryText, marginHorizontal: 16, marginTop: 16 },
+  heading: {
+    ...typography.listText,
+    fontSize: 14,
+    color: colors.primaryText,
+    marginHorizontal: 16,
+    marginTop: 16,
+  },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 24 },
   entry: { flex: 1, paddingVertical: 8 },
   label: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },

@@ -91,6 +91,6 @@ export function GradientAppBar({
 const styles = StyleSheet.create({
   bar: { elevation: 4, zIndex: 1 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { marginRight: 20 },
+  back: { marginEnd: 20 },
   title: { flex: 1 },
 });

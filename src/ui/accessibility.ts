@@ -6,6 +6,8 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import type { LayoutDirection } from '@/platform/layoutDirection';
+import { ARABIC_SCRIPT } from '@/ui/scriptType';
 import type { StepDirection, StepSize } from '@/ui/sliderSteps';
 
 /**
@@ -41,8 +43,6 @@ export function touchSlop(width: number, height: number = width): Insets {
 
 /** A text that takes focus from the app (a screen's title) but is no stop of the Tab key; web only. */
 export const focusableByScript = { tabIndex: -1 } as object;
-
-const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
 /** Whether a text holds Arabic letters. */
 export function isArabic(text: string): boolean {
@@ -84,7 +84,11 @@ interface KeyEvent {
   preventDefault?: () => void;
 }
 
-const KEY_STEPS: Record<string, [StepDirection, StepSize]> = {
+/**
+ * The keys' steps on a bar that runs left to right and on one that runs right to left: Left and Right move
+ * the handle the way they point, as a range input does under `dir="rtl"`; Up and Page Up always go up.
+ */
+const LEFT_TO_RIGHT_KEYS: Record<string, [StepDirection, StepSize]> = {
   ArrowRight: [1, 'step'],
   ArrowUp: [1, 'step'],
   ArrowLeft: [-1, 'step'],
@@ -92,12 +96,16 @@ const KEY_STEPS: Record<string, [StepDirection, StepSize]> = {
   PageUp: [1, 'page'],
   PageDown: [-1, 'page'],
 };
+const KEY_STEPS: Record<LayoutDirection, Record<string, [StepDirection, StepSize]>> = {
+  ltr: LEFT_TO_RIGHT_KEYS,
+  rtl: { ...LEFT_TO_RIGHT_KEYS, ArrowLeft: [1, 'step'], ArrowRight: [-1, 'step'] },
+};
 
 /**
  * A slider for a screen reader and a keyboard alike: its name, its value as text ("0:02 of 0:14"), the
  * increment and decrement actions that TalkBack's volume keys and swipes send, and in the browser the arrow
  * keys, Page Up and Page Down, and Home and End for the ends. `onStep(direction, size)` moves it one step or
- * one page; `onEnd(end)` to an end.
+ * one page; `onEnd(end)` to an end. `direction` is the way the bar runs (the layout's).
  */
 export function sliderAccessibility({
   label,
@@ -106,6 +114,7 @@ export function sliderAccessibility({
   max,
   onStep,
   onEnd,
+  direction,
 }: {
   label: string;
   valueText: string;
@@ -113,6 +122,7 @@ export function sliderAccessibility({
   max: number;
   onStep: (direction: StepDirection, size: StepSize) => void;
   onEnd: (end: 'start' | 'end') => void;
+  direction: LayoutDirection;
 }): ViewProps & { onKeyDown: (event: KeyEvent) => void } {
   const value = { min: 0, max: Math.max(0, Math.round(max)), now: Math.round(now), text: valueText };
   return {
@@ -133,7 +143,8 @@ export function sliderAccessibility({
     },
     onKeyDown: (event: KeyEvent) => {
       const key = event.key ?? event.nativeEvent?.key ?? '';
-      const step = Object.hasOwn(KEY_STEPS, key) ? KEY_STEPS[key] : undefined;
+      const steps = KEY_STEPS[direction];
+      const step = Object.hasOwn(steps, key) ? steps[key] : undefined;
       if (step) onStep(...step);
       else if (key === 'Home') onEnd('start');
       else if (key === 'End') onEnd('end');

@@ -23,7 +23,11 @@ export const widgetLooks = {
   dark: { background: '#1E1E1E', text: '#F5F5F5', quiet: '#BDBDBD', title: '#14D5A3' },
 } as const;
 
-/** The brand gradient runs horizontally, from the middle of the left edge to the middle of the right edge. */
+/**
+ * The brand gradient runs horizontally, from the middle of the left edge to the middle of the right edge, in
+ * either direction of layout: it is drawn, not read, and expo-linear-gradient takes its points as they are
+ * (a shader between them on Android, a CSS angle in the browser; neither looks at the direction).
+ */
 export const brandGradient = {
   colors: [brandColors.gradientStart, brandColors.gradientEnd] as const,
   start: { x: 0, y: 0.5 },

@@ -1,14 +1,29 @@
 import { createContext, useContext, useId, type ReactNode, type Ref } from 'react';
-import { Pressable, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type PressableProps,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { touchSlop } from './accessibility';
 import { brandColors as colors } from './brand';
 import { iconPaths } from './iconPaths';
+import { useLayoutDirection } from './layoutDirection';
 
 export const icons = iconPaths;
 
 export type IconPath = (typeof icons)[keyof typeof icons];
+
+/**
+ * The icons whose drawing points along the line of reading, mirrored right to left: Back, and the half
+ * star, filled from the leading side. Media icons (play, the ten-second jumps, whose digits would read
+ * backwards) and the rest keep their drawing.
+ */
+const POINTING: ReadonlySet<string> = new Set([icons.arrowBack, icons.starHalf]);
 
 /**
  * Inside a gradient mask an icon is painted through the vertical brand gradient instead of its colour.
@@ -67,11 +82,18 @@ export function Icon({
 }) {
   const paint = useContext(GradientPaintContext);
   const gradientId = useSvgId();
+  const mirrored = useLayoutDirection() === 'rtl' && POINTING.has(path);
   const unit = 24 / size;
   return (
     // Every icon is drawn inside a control that carries its name, or beside a text that says it; an unnamed
     // drawing is skipped by screen readers on both platforms.
-    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
+    <Svg
+      testID={testID}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={mirrored ? styles.mirrored : undefined}
+    >
       {paint ? (
         <Defs>
           <LinearGradient
@@ -150,3 +172,7 @@ export function IconButton({
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

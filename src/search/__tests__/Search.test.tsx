@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { flushAsync } from '@/testing/controllable';
 
@@ -121,6 +121,20 @@ describe('the app bar with search', () => {
     await act(() => jest.advanceTimersByTimeAsync(ANNOUNCE_DELAY_MS));
     expect(shownQuotes()).toHaveLength(2);
     expect(count).toHaveTextContent('2 results');
+  });
+
+  it('draws what the reader types in the face of its script', async () => {
+    await openQuotes();
+    fireEvent.press(screen.getByLabelText('Search quotes'));
+    const face = () => {
+      const { fontFamily, fontSize } = StyleSheet.flatten(screen.getByTestId('search-field').props.style);
+      return [fontFamily, fontSize];
+    };
+    expect(face()).toEqual(['Mulish_400Regular', 18]);
+    await type('کتاب');
+    expect(face()).toEqual(['NotoNaskhArabic_400Regular', 21.6]);
+    await type('mercy');
+    expect(face()).toEqual(['Mulish_400Regular', 18]);
   });
 
   it('says so when nothing is found', async () => {

@@ -64,6 +64,42 @@ describe('folding', () => {
     expect(foldForSearch(text)).toBe(folded);
   });
 
+  // The letter forms other keyboards type, each alone and inside a word, with and without a decomposition
+  // (é sends the text through NFKD).
+  it.each([
+    ['Persian yeh', '\u06CC', '\u064A'],
+    ['alef maksura', '\u0649', '\u064A'],
+    ['Persian keheh', '\u06A9', '\u0643'],
+    ['Urdu heh goal', '\u06C1', '\u0647'],
+    ['Urdu teh marbuta goal', '\u06C3', '\u0647'],
+    ['heh with yeh above', '\u06C0', '\u0647'],
+    ['heh followed by the hamza mark', '\u0647\u0654', '\u0647'],
+    ['heh goal with hamza above', '\u06C2', '\u0647'],
+    ['Turkish dotless i', '\u0131', 'i'],
+    ['Turkish dotted capital I', '\u0130', 'i'],
+    ['capital I', 'I', 'i'],
+    ['small i', 'i', 'i'],
+  ])('folds %s (%s) as %s', (_, character, folded) => {
+    expect(foldForSearch(character)).toBe(folded);
+    expect(foldForSearch(`ب${character}ب`)).toBe(`ب${folded}ب`);
+    expect(foldForSearch(`é${character}`)).toBe(`e${folded}`);
+  });
+
+  it.each([
+    ['an Urdu-typed word', '\u06A9\u062A\u0627\u0628', 'الْكِتَابُ'],
+    ['a Persian-typed word', '\u0639\u0644\u06CC', 'عَلَى'],
+    ['Urdu heh in a word', '\u0648\u06C1\u0648', 'وَهُوَ'],
+    ['Urdu teh marbuta goal', '\u0631\u062D\u0645\u06C3', 'رَحْمَة'],
+    ['Arabic typed for Urdu', 'كتاب', '\u06A9\u062A\u0627\u0628'],
+    ['Persian heh with yeh above', '\u062E\u0627\u0646\u0647', 'خان\u06C0'],
+    ['Turkish dotless i for a dotted one', 'ılım', 'İlim'],
+    ['Turkish dotted i for a dotless one', 'isik', 'IŞIK'],
+    ['Turkish capitals typed in lower case', 'istanbul', 'İSTANBUL'],
+    ['English capitals as before', 'islam', 'ISLAM'],
+  ])('finds %s', (_, query, text) => {
+    expect(finds(query, text)).toBe(true);
+  });
+
   it('folds to lower-case words between single spaces', () => {
     expect(foldForSearch('  Lā  taqnaṭū — مِن رَّحْمَةِ!  ')).toBe('la taqnatu من رحمه');
   });
