@@ -83,7 +83,8 @@ interface DownloadResult {
   error: string | null;
 }
 
-const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
+/** The channel's name and description are in the language in force when it is made. */
+const downloadChannel = (): NotificationChannelSettings => ({
   id: 'channel id',
   ...downloadTexts.channel,
   importance: 'max',
@@ -93,7 +94,7 @@ const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
   badge: true,
   lights: false,
   autoCancel: true,
-};
+});
 
 /** The payload: compact JSON with the members in this order, an absent text as null. */
 export function payloadText(result: DownloadResult): string {
@@ -185,7 +186,7 @@ export function saveMedia(
 /** Answers whether the notification shows. */
 async function _showNotification(result: DownloadResult): Promise<boolean> {
   const texts = result.isSuccess ? downloadTexts.notification.success : downloadTexts.notification.failure;
-  return showNotification({ id: 0, ...texts, payload: payloadText(result), channel: DOWNLOAD_CHANNEL });
+  return showNotification({ id: 0, ...texts, payload: payloadText(result), channel: downloadChannel() });
 }
 
 /** Returns once the dialog has been asked to open; it does not wait for it to close. */

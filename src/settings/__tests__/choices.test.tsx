@@ -46,7 +46,7 @@ describe('the kept choices', () => {
     const app = startApp();
     await app.choices.readChoices();
     const { result } = app.testing.renderHook(() => app.choices.useChoices());
-    expect(result.current).toEqual({ theme: 'light' });
+    expect(result.current).toEqual({ theme: 'light', language: 'device', digits: 'latin' });
     expect(app.debugLines).toEqual([]);
   });
 
@@ -55,7 +55,11 @@ describe('the kept choices', () => {
     await first.choices.choose({ theme });
     const next = startApp(first.store.documents);
     await next.choices.readChoices();
-    expect(next.testing.renderHook(() => next.choices.useChoices()).result.current).toEqual({ theme });
+    expect(next.testing.renderHook(() => next.choices.useChoices()).result.current).toEqual({
+      theme,
+      language: 'device',
+      digits: 'latin',
+    });
   });
 
   it('tell a screen of a choice and write it', async () => {
@@ -79,7 +83,11 @@ describe('the kept choices', () => {
   ])('fall back to the defaults, logged, from %s', async (_, documents, readFailure, why) => {
     const app = startApp(documents, readFailure);
     await app.choices.readChoices();
-    expect(app.testing.renderHook(() => app.choices.useChoices()).result.current).toEqual({ theme: 'light' });
+    expect(app.testing.renderHook(() => app.choices.useChoices()).result.current).toEqual({
+      theme: 'light',
+      language: 'device',
+      digits: 'latin',
+    });
     expect(app.debugLines).toEqual([
       expect.stringMatching(new RegExp(`^The settings could not be read.*${why}`)),
     ]);
@@ -88,7 +96,11 @@ describe('the kept choices', () => {
   it('read a theme this version does not know as the default', async () => {
     const app = startApp(kept('sepia'));
     await app.choices.readChoices();
-    expect(app.testing.renderHook(() => app.choices.useChoices()).result.current).toEqual({ theme: 'light' });
+    expect(app.testing.renderHook(() => app.choices.useChoices()).result.current).toEqual({
+      theme: 'light',
+      language: 'device',
+      digits: 'latin',
+    });
   });
 
   it('put the choice back when it cannot be written, and keep the earlier document', async () => {
