@@ -17,9 +17,10 @@ import { openDialog } from '@/overlays/DialogHost';
 import type { AlertContent } from '@/overlays/Dialogs';
 import type { MediaKind } from '@/catalogue/catalogueRecord';
 import { downloadTexts } from './downloadTexts';
-import { safeFileName } from './fileNames';
+import { safeFileName, UNTITLED_FILE_NAMES } from './fileNames';
 import { requestInterstitial } from '@/ads/interstitialAds';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
+import { shownFailureText } from '@/i18n/i18n';
 import { failureText } from '@/lib/failureText';
 import { runDetached } from '@/lib/runDetached';
 
@@ -140,8 +141,9 @@ export function saveMedia(
   }
 
   function fileName(): string {
-    if (target.numberedName) return `Nurvale Image${randomInt(0, NUMBERED_NAMES - 1)}${target.extension}`;
-    if (target.baseName === undefined) throw new Error('The download has no file name');
+    if (target.numberedName)
+      return `${UNTITLED_FILE_NAMES.image}${randomInt(0, NUMBERED_NAMES - 1)}${target.extension}`;
+    if (target.baseName === undefined) throw new Error(downloadTexts.noFileName);
     return safeFileName(target.baseName, target.extension);
   }
 
@@ -158,7 +160,7 @@ export function saveMedia(
     let saved: DownloadedFile | null = null;
     try {
       const url = target.sourceUrl;
-      if (url === undefined) throw new Error('There is no address to download from');
+      if (url === undefined) throw new Error(downloadTexts.noAddress);
       // The client settles only with the whole file (any 2xx but 204 and 206): that is a success.
       saved = await oneWriterPerPath(savePath, () =>
         downloadToFile(url, savePath, { numberedName: target.numberedName }),
@@ -166,7 +168,7 @@ export function saveMedia(
       result.isSuccess = true;
       result.filePath = saved.filePath;
     } catch (error) {
-      result.error = failureText(error);
+      result.error = shownFailureText(error);
     }
     onStatus('finishing');
     closeProgress();

@@ -12,6 +12,8 @@ export const downloadTexts = textGroup(
     failedTitle: 'download.failedTitle',
     /** For a failure notification whose payload names no reason (one posted by an earlier version of the app). */
     noReason: 'download.noReason',
+    noFileName: 'download.noFileName',
+    noAddress: 'download.noAddress',
   },
   {
     /** Where a finished file is: "You Can Find Your File In Nurvale/Images Folder". */

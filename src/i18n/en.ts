@@ -1,3 +1,6 @@
+import { ENGLISH_FAILURE_WORDS } from '@/lib/failureText';
+import { FAILURE_REASONS } from '@/platform/failureReasons';
+
 /**
  * The app's own texts, by feature: the keys every language gives, and what English says. The spelling is the
  * app's own ("Dowload Complete", "Wallapers") and the tests pin it. A key ending in _zero, _one, _two, _few,
@@ -48,6 +51,8 @@ export const en = {
     completion: 'You Can Find Your File In {{folder}} Folder',
     failedTitle: 'Error',
     noReason: 'The download did not finish, and no reason was recorded',
+    noFileName: 'The download has no file name',
+    noAddress: 'There is no address to download from',
     successTitle: 'Success',
     successBody: 'File has been downloaded successfully!',
     failureTitle: 'Failure',
@@ -127,6 +132,11 @@ export const en = {
   ui: {
     back: 'Back',
     loading: 'Loading',
+  },
+  /** Why something failed, as a dialog shows it: a transfer's reasons, then failures known by name only. */
+  failure: {
+    ...FAILURE_REASONS,
+    ...ENGLISH_FAILURE_WORDS,
   },
 };
 

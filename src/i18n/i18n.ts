@@ -1,6 +1,8 @@
 import { createInstance } from 'i18next';
 
 import { externalStore, useExternalStore } from '@/lib/externalStore';
+import { failureText } from '@/lib/failureText';
+import { reasonOf } from '@/platform/failureReasons';
 
 import { applyDirection } from './applyDirection';
 import { numberText, withDigits } from './digits';
@@ -154,4 +156,21 @@ export function textGroup<Keys extends Record<string, TextKey>, Rest extends obj
     Object.defineProperty(group, name, { get: () => t(key), enumerable: true });
   }
   return group as { readonly [Name in keyof Keys]: string } & Rest;
+}
+
+const NAMED_FAILURES: readonly string[] = Object.keys(en.failure.named);
+
+/**
+ * A failure as the app shows it, in the language in force: a reason the platform names in its words, a
+ * failure known by name only likewise; a library's own message as it came.
+ */
+export function shownFailureText(error: unknown): string {
+  const reasoned = reasonOf(error);
+  if (reasoned) return t(`failure.${reasoned.reason}`, reasoned.values);
+  return failureText(error, {
+    named: (name) =>
+      NAMED_FAILURES.includes(name) ? t(`failure.named.${name as keyof typeof en.failure.named}`) : null,
+    unnamed: (name) => t('failure.unnamed', { name }),
+    none: t('failure.none'),
+  });
 }

@@ -7,6 +7,8 @@ export const listTexts = textGroup(
     copiedAction: 'list.copiedAction',
     copiedToShare: 'list.copiedToShare',
     copiedToShareAction: 'list.copiedToShareAction',
+    /** The mark over the quote a reminder or the widget opened the list at. */
+    quoteOfTheDay: 'daily.title',
   },
   {
     /** "1,200 records…": English groups by threes as en-US writes them, whatever the device's locale. */

@@ -44,6 +44,8 @@ const ar: Translation = {
     completion: 'ستجد ملفك في مجلد {{folder}}',
     failedTitle: 'خطأ',
     noReason: 'لم يكتمل التنزيل، ولم يُسجَّل أي سبب',
+    noFileName: 'ليس للتنزيل اسم ملف',
+    noAddress: 'لا يوجد عنوان للتنزيل منه',
     successTitle: 'تم بنجاح',
     successBody: 'تم تنزيل الملف بنجاح!',
     failureTitle: 'فشل',
@@ -130,6 +132,29 @@ const ar: Translation = {
   ui: {
     back: 'رجوع',
     loading: 'جارٍ التحميل',
+  },
+  failure: {
+    httpStatus: 'فشل التنزيل برمز حالة HTTP {{status}}',
+    partial: 'أرسل الخادم جزءًا من الملف فقط (رمز حالة HTTP 206)',
+    cut: 'انقطع النقل: وصل {{received}} من {{expected}} بايت',
+    empty: 'أرسل الخادم ملفًا فارغًا؛ لم يُحفظ شيء',
+    webPage: 'أرسل الخادم صفحة ويب بدلًا من الملف',
+    noFile: 'لم يرسل الخادم أي ملف (رمز حالة HTTP {{status}})؛ لم يُحفظ شيء',
+    stalled: 'توقف النقل: لم تصل أي بيانات لمدة {{seconds}} ث',
+    tooSlow: 'كان النقل بطيئًا جدًا: {{bytes}} بايت في {{seconds}} ث، أقل من {{kib}} كيلوبايت',
+    stopped: 'أُوقف النقل: أُغلقت الشاشة التي طلبته',
+    cancelled: 'أُلغي النقل',
+    noCacheFolder: 'لا يوجد مجلد مؤقت للتنزيل فيه',
+    notSavable: 'لا يمكن حفظ ملف من النوع {{extension}} في التخزين المشترك',
+    notInAlbum: 'الملف المحفوظ {{name}} ليس في الألبوم {{album}}',
+    named: {
+      QuotaExceededError: 'نفدت مساحة التخزين المخصصة',
+      AbortError: 'أُلغيت العملية',
+      TimeoutError: 'انتهت المهلة',
+      NotAllowedError: 'هذا غير مسموح به هنا',
+    },
+    unnamed: 'إخفاق باسم {{name}}',
+    none: 'إخفاق دون سبب معروف',
   },
 };
 

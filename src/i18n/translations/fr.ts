@@ -45,6 +45,8 @@ const fr: Translation = {
     completion: 'Votre fichier se trouve dans le dossier {{folder}}',
     failedTitle: 'Erreur',
     noReason: 'Le téléchargement n’a pas abouti et aucune raison n’a été enregistrée',
+    noFileName: 'Le téléchargement n’a pas de nom de fichier',
+    noAddress: 'Il n’y a aucune adresse d’où télécharger',
     successTitle: 'Réussi',
     successBody: 'Le fichier a bien été téléchargé !',
     failureTitle: 'Échec',
@@ -126,6 +128,29 @@ const fr: Translation = {
   ui: {
     back: 'Retour',
     loading: 'Chargement',
+  },
+  failure: {
+    httpStatus: 'Le téléchargement a échoué avec le statut HTTP {{status}}',
+    partial: 'Le serveur n’a envoyé qu’une partie du fichier (statut HTTP 206)',
+    cut: 'Le transfert a été interrompu : {{received}} octets sur {{expected}} sont arrivés',
+    empty: 'Le serveur a envoyé un fichier vide ; rien n’a été enregistré',
+    webPage: 'Le serveur a envoyé une page web au lieu du fichier',
+    noFile: 'Le serveur n’a envoyé aucun fichier (statut HTTP {{status}}) ; rien n’a été enregistré',
+    stalled: 'Le transfert s’est bloqué : aucune donnée pendant {{seconds}} s',
+    tooSlow: 'Le transfert était trop lent : {{bytes}} octets en {{seconds}} s, moins de {{kib}} Kio',
+    stopped: 'Le transfert a été arrêté : l’écran qui l’avait demandé a été fermé',
+    cancelled: 'Le transfert a été annulé',
+    noCacheFolder: 'Il n’y a pas de dossier de cache où télécharger',
+    notSavable: 'Un fichier de type {{extension}} ne peut pas être enregistré dans le stockage partagé',
+    notInAlbum: 'Le fichier enregistré {{name}} n’est pas dans l’album {{album}}',
+    named: {
+      QuotaExceededError: 'Le quota de stockage est épuisé',
+      AbortError: 'L’opération a été interrompue',
+      TimeoutError: 'Le délai a expiré',
+      NotAllowedError: 'Ce n’est pas autorisé ici',
+    },
+    unnamed: 'Un échec nommé {{name}}',
+    none: 'Un échec sans raison donnée',
   },
 };
 

@@ -44,6 +44,8 @@ const id: Translation = {
     completion: 'File Anda ada di folder {{folder}}',
     failedTitle: 'Kesalahan',
     noReason: 'Unduhan tidak selesai, dan tidak ada alasan yang tercatat',
+    noFileName: 'Unduhan tidak memiliki nama file',
+    noAddress: 'Tidak ada alamat untuk mengunduh',
     successTitle: 'Berhasil',
     successBody: 'File berhasil diunduh!',
     failureTitle: 'Gagal',
@@ -121,6 +123,29 @@ const id: Translation = {
   ui: {
     back: 'Kembali',
     loading: 'Memuat',
+  },
+  failure: {
+    httpStatus: 'Unduhan gagal dengan status HTTP {{status}}',
+    partial: 'Server hanya mengirim sebagian file (status HTTP 206)',
+    cut: 'Transfer terputus: {{received}} dari {{expected}} byte yang tiba',
+    empty: 'Server mengirim file kosong; tidak ada yang disimpan',
+    webPage: 'Server mengirim halaman web, bukan file',
+    noFile: 'Server tidak mengirim file (status HTTP {{status}}); tidak ada yang disimpan',
+    stalled: 'Transfer macet: tidak ada data selama {{seconds}} detik',
+    tooSlow: 'Transfer terlalu lambat: {{bytes}} byte dalam {{seconds}} detik, di bawah {{kib}} KiB',
+    stopped: 'Transfer dihentikan: layar yang memintanya sudah ditutup',
+    cancelled: 'Transfer dibatalkan',
+    noCacheFolder: 'Tidak ada folder cache untuk tempat mengunduh',
+    notSavable: 'File berjenis {{extension}} tidak dapat disimpan di penyimpanan bersama',
+    notInAlbum: 'File tersimpan {{name}} tidak ada di album {{album}}',
+    named: {
+      QuotaExceededError: 'Kuota penyimpanan sudah habis',
+      AbortError: 'Proses dibatalkan',
+      TimeoutError: 'Waktu habis',
+      NotAllowedError: 'Tidak diizinkan di sini',
+    },
+    unnamed: 'Kegagalan bernama {{name}}',
+    none: 'Kegagalan tanpa alasan',
   },
 };
 

@@ -45,6 +45,8 @@ const ms: Translation = {
     completion: 'Fail anda berada dalam folder {{folder}}',
     failedTitle: 'Ralat',
     noReason: 'Muat turun tidak selesai, dan tiada sebab direkodkan',
+    noFileName: 'Muat turun tidak mempunyai nama fail',
+    noAddress: 'Tiada alamat untuk dimuat turun',
     successTitle: 'Berjaya',
     successBody: 'Fail berjaya dimuat turun!',
     failureTitle: 'Gagal',
@@ -122,6 +124,30 @@ const ms: Translation = {
   ui: {
     back: 'Kembali',
     loading: 'Memuatkan',
+  },
+  failure: {
+    httpStatus: 'Muat turun gagal dengan status HTTP {{status}}',
+    partial: 'Pelayan hanya menghantar sebahagian fail (status HTTP 206)',
+    cut: 'Pemindahan terputus: {{received}} daripada {{expected}} bait tiba',
+    empty: 'Pelayan menghantar fail kosong; tiada apa-apa disimpan',
+    webPage: 'Pelayan menghantar halaman web dan bukannya fail',
+    noFile: 'Pelayan tidak menghantar fail (status HTTP {{status}}); tiada apa-apa disimpan',
+    stalled: 'Pemindahan tersekat: tiada data selama {{seconds}} saat',
+    tooSlow:
+      'Pemindahan terlalu perlahan: {{bytes}} bait dalam {{seconds}} saat, kurang daripada {{kib}} KiB',
+    stopped: 'Pemindahan dihentikan: skrin yang memintanya telah ditutup',
+    cancelled: 'Pemindahan dibatalkan',
+    noCacheFolder: 'Tiada folder cache untuk memuat turun',
+    notSavable: 'Fail jenis {{extension}} tidak boleh disimpan dalam storan kongsi',
+    notInAlbum: 'Fail tersimpan {{name}} tiada dalam album {{album}}',
+    named: {
+      QuotaExceededError: 'Kuota storan telah habis',
+      AbortError: 'Ia telah dibatalkan',
+      TimeoutError: 'Masa tamat',
+      NotAllowedError: 'Ia tidak dibenarkan di sini',
+    },
+    unnamed: 'Kegagalan bernama {{name}}',
+    none: 'Kegagalan tanpa sebab',
   },
 };
 

@@ -44,6 +44,8 @@ const tr: Translation = {
     completion: 'Dosyanızı {{folder}} klasöründe bulabilirsiniz',
     failedTitle: 'Hata',
     noReason: 'İndirme tamamlanmadı ve bir neden kaydedilmedi',
+    noFileName: 'İndirmenin dosya adı yok',
+    noAddress: 'İndirilecek bir adres yok',
     successTitle: 'Başarılı',
     successBody: 'Dosya başarıyla indirildi!',
     failureTitle: 'Başarısız',
@@ -123,6 +125,29 @@ const tr: Translation = {
   ui: {
     back: 'Geri',
     loading: 'Yükleniyor',
+  },
+  failure: {
+    httpStatus: 'İndirme HTTP {{status}} durum koduyla başarısız oldu',
+    partial: 'Sunucu dosyanın yalnızca bir kısmını gönderdi (HTTP durum kodu 206)',
+    cut: 'Aktarım kesildi: {{expected}} bayttan {{received}} bayt geldi',
+    empty: 'Sunucu boş bir dosya gönderdi; hiçbir şey kaydedilmedi',
+    webPage: 'Sunucu dosya yerine bir web sayfası gönderdi',
+    noFile: 'Sunucu dosya göndermedi (HTTP durum kodu {{status}}); hiçbir şey kaydedilmedi',
+    stalled: 'Aktarım takıldı: {{seconds}} sn boyunca veri gelmedi',
+    tooSlow: 'Aktarım çok yavaştı: {{seconds}} sn içinde {{bytes}} bayt, {{kib}} KiB altında',
+    stopped: 'Aktarım durduruldu: onu isteyen ekran kapandı',
+    cancelled: 'Aktarım iptal edildi',
+    noCacheFolder: 'İndirme için bir önbellek klasörü yok',
+    notSavable: '{{extension}} türündeki bir dosya paylaşılan depolamaya kaydedilemez',
+    notInAlbum: 'Kaydedilen {{name}}, {{album}} albümünde değil',
+    named: {
+      QuotaExceededError: 'Depolama kotası doldu',
+      AbortError: 'İşlem iptal edildi',
+      TimeoutError: 'Zaman aşımına uğradı',
+      NotAllowedError: 'Burada buna izin verilmiyor',
+    },
+    unnamed: '{{name}} adlı bir hata',
+    none: 'Nedeni belirtilmeyen bir hata',
   },
 };
 

@@ -44,6 +44,8 @@ const ur: Translation = {
     completion: 'آپ کی فائل {{folder}} فولڈر میں ہے',
     failedTitle: 'خرابی',
     noReason: 'ڈاؤن لوڈ مکمل نہیں ہوا، اور کوئی وجہ درج نہیں ہوئی',
+    noFileName: 'ڈاؤن لوڈ کا کوئی فائل نام نہیں',
+    noAddress: 'ڈاؤن لوڈ کرنے کے لیے کوئی پتا نہیں',
     successTitle: 'کامیاب',
     successBody: 'فائل کامیابی سے ڈاؤن لوڈ ہو گئی!',
     failureTitle: 'ناکام',
@@ -123,6 +125,29 @@ const ur: Translation = {
   ui: {
     back: 'واپس',
     loading: 'لوڈ ہو رہا ہے',
+  },
+  failure: {
+    httpStatus: 'ڈاؤن لوڈ HTTP اسٹیٹس {{status}} کے ساتھ ناکام ہوا',
+    partial: 'سرور نے فائل کا صرف ایک حصہ بھیجا (HTTP اسٹیٹس 206)',
+    cut: 'منتقلی کٹ گئی: {{expected}} میں سے {{received}} بائٹس پہنچے',
+    empty: 'سرور نے خالی فائل بھیجی؛ کچھ محفوظ نہیں ہوا',
+    webPage: 'سرور نے فائل کی جگہ ایک ویب صفحہ بھیجا',
+    noFile: 'سرور نے کوئی فائل نہیں بھیجی (HTTP اسٹیٹس {{status}})؛ کچھ محفوظ نہیں ہوا',
+    stalled: 'منتقلی رک گئی: {{seconds}} سیکنڈ تک کوئی ڈیٹا نہیں آیا',
+    tooSlow: 'منتقلی بہت سست تھی: {{seconds}} سیکنڈ میں {{bytes}} بائٹس، {{kib}} KiB سے کم',
+    stopped: 'منتقلی روک دی گئی: جس اسکرین نے اسے مانگا تھا وہ بند ہو گئی',
+    cancelled: 'منتقلی منسوخ ہو گئی',
+    noCacheFolder: 'ڈاؤن لوڈ کے لیے کوئی کیش فولڈر نہیں',
+    notSavable: '{{extension}} قسم کی فائل مشترکہ اسٹوریج میں محفوظ نہیں ہو سکتی',
+    notInAlbum: 'محفوظ کی گئی {{name}} البم {{album}} میں نہیں ہے',
+    named: {
+      QuotaExceededError: 'اسٹوریج کی حد پوری ہو چکی ہے',
+      AbortError: 'اسے روک دیا گیا',
+      TimeoutError: 'وقت ختم ہو گیا',
+      NotAllowedError: 'یہاں اس کی اجازت نہیں',
+    },
+    unnamed: '{{name}} نامی ناکامی',
+    none: 'ایک ناکامی جس کی کوئی وجہ نہیں بتائی گئی',
   },
 };
 
