@@ -8,6 +8,7 @@ const deviceModules = [
   'expo-file-system',
   'expo-file-system/legacy',
   'expo-keep-awake',
+  'expo-localization',
   'expo-media-library',
   'expo-navigation-bar',
   'expo-notifications',

@@ -141,3 +141,35 @@ describe('the theme drawn', () => {
     expect(result.current.name).toBe('light');
   });
 });
+
+describe('the kept language', () => {
+  const keptFields = (fields: Record<string, unknown>) =>
+    new Map([
+      ['settings', JSON.stringify({ format: 'nurvale-settings', version: 1, theme: 'dark', ...fields })],
+    ]);
+
+  it.each([
+    ['a language this app does not speak', { language: 'de' }, 'language "de"', { language: 'device' }],
+    ['digits this app does not write', { digits: 'roman' }, 'digits "roman"', { digits: 'latin' }],
+    ['a language that is not a name', { language: 7 }, 'language 7', { language: 'device' }],
+  ])('falls back to the default from %s, logged, keeping the rest', async (_, fields, said, fallback) => {
+    const app = startApp(keptFields({ language: 'ur', digits: 'arabic-indic', ...fields }));
+    await app.choices.readChoices();
+    expect(app.choices.currentChoices()).toEqual({
+      theme: 'dark',
+      language: 'ur',
+      digits: 'arabic-indic',
+      ...fallback,
+    });
+    expect(app.debugLines).toEqual([expect.stringContaining(`The kept ${said} is not one this app offers`)]);
+  });
+
+  it('and the digits are kept across a restart', async () => {
+    const first = startApp();
+    await first.choices.choose({ language: 'ar', digits: 'arabic-indic' });
+    const next = startApp(first.store.documents);
+    await next.choices.readChoices();
+    expect(next.choices.currentChoices()).toEqual({ theme: 'light', language: 'ar', digits: 'arabic-indic' });
+    expect(next.debugLines).toEqual([]);
+  });
+});
