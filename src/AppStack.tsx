@@ -23,6 +23,7 @@ import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost
 import { useScreenChanges } from '@/ads/interstitialAds';
 import { useNotificationTaps } from '@/downloads/MediaDownloader';
 import { claimReminderTap, useDailyQuote } from '@/daily/quoteRoute';
+import { widgetToday as todayOnWidget } from '@/daily/dailyQuote';
 import { runDetached } from '@/lib/runDetached';
 import { pruneSharedCopies } from '@/platform/fileShare';
 
@@ -42,8 +43,11 @@ import { navigationRef } from './Screens/navigationRef';
 import type { RootStackParamList } from './Screens/routes';
 import { screenTexts } from './Screens/screenTexts';
 
-/** What the home-screen widget's task draws, loaded with the stack (see main). */
-export { widgetToday } from '@/daily/dailyQuote';
+/** What the home-screen widget's task draws, loaded with the stack (see main), in the kept language. */
+export async function widgetToday(): ReturnType<typeof todayOnWidget> {
+  await prepareLanguage();
+  return todayOnWidget();
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

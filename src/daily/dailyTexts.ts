@@ -12,6 +12,8 @@ export const dailyTexts = textGroup(
     refused: 'daily.refused',
   },
   {
+    /** The reminders' channel, as the phone's notification settings list it. */
+    channel: textGroup({ name: 'daily.reminder', description: 'daily.channelDescription' }),
     badTime: (typed: string) => t('daily.badTime', { typed }),
     notKept: (reason: string) => t('daily.notKept', { reason }),
   },

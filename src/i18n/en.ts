@@ -1,5 +1,7 @@
 import { ENGLISH_FAILURE_WORDS } from '@/lib/failureText';
 import { FAILURE_REASONS } from '@/platform/failureReasons';
+import { REMINDER_CHANNEL_WORDS } from '@/platform/reminderTypes';
+import { APP_NAME } from '@/ui/brand';
 
 /**
  * The app's own texts, by feature: the keys every language gives, and what English says. The spelling is the
@@ -8,7 +10,7 @@ import { FAILURE_REASONS } from '@/platform/failureReasons';
  */
 export const en = {
   screen: {
-    appName: 'Nurvale',
+    appName: APP_NAME,
     images: 'Islamic Images',
     quotes: 'Islamic Quotes',
     tones: 'Islamic Tones',
@@ -43,6 +45,7 @@ export const en = {
       "the phone's settings, then turn it on again.",
     badTime: '"{{typed}}" is not a time of day: type it as hours and minutes, such as 08:00.',
     notKept: 'The setting could not be kept: {{reason}}',
+    channelDescription: REMINDER_CHANNEL_WORDS.description,
   },
   download: {
     progress: 'Downloading..',

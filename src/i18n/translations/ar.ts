@@ -36,6 +36,7 @@ const ar: Translation = {
       'إعدادات الهاتف، ثم فعّله مرة أخرى.',
     badTime: '«{{typed}}» ليس وقتًا من اليوم: اكتبه بالساعات والدقائق، مثل 08:00.',
     notKept: 'تعذّر حفظ الإعداد: {{reason}}',
+    channelDescription: 'اقتباس اليوم، مرة كل يوم',
   },
   download: {
     progress: 'جارٍ التنزيل…',

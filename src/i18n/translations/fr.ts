@@ -37,6 +37,7 @@ const fr: Translation = {
       'Autorisez les notifications de Nurvale dans les réglages du téléphone, puis réactivez-la.',
     badTime: '« {{typed}} » n’est pas une heure : saisissez-la en heures et minutes, par exemple 08:00.',
     notKept: 'Le réglage n’a pas pu être enregistré : {{reason}}',
+    channelDescription: 'La citation du jour, une fois par jour',
   },
   download: {
     progress: 'Téléchargement…',

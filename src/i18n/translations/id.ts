@@ -36,6 +36,7 @@ const id: Translation = {
       'untuk Nurvale di setelan ponsel, lalu aktifkan lagi.',
     badTime: '"{{typed}}" bukan waktu yang valid: ketik dalam jam dan menit, misalnya 08:00.',
     notKept: 'Setelan tidak dapat disimpan: {{reason}}',
+    channelDescription: 'Kutipan hari ini, sekali sehari',
   },
   download: {
     progress: 'Mengunduh…',

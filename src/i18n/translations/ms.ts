@@ -37,6 +37,7 @@ const ms: Translation = {
       'pemberitahuan untuk Nurvale dalam tetapan telefon, kemudian hidupkannya semula.',
     badTime: '"{{typed}}" bukan masa yang sah: taipkan dalam jam dan minit, contohnya 08:00.',
     notKept: 'Tetapan tidak dapat disimpan: {{reason}}',
+    channelDescription: 'Petikan hari ini, sekali sehari',
   },
   download: {
     progress: 'Memuat turun…',

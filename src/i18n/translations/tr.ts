@@ -36,6 +36,7 @@ const tr: Translation = {
       'için bildirimlere izin verin, ardından yeniden açın.',
     badTime: '"{{typed}}" bir saat değil: saat ve dakika olarak yazın, örneğin 08:00.',
     notKept: 'Ayar kaydedilemedi: {{reason}}',
+    channelDescription: 'Günün sözü, günde bir kez',
   },
   download: {
     progress: 'İndiriliyor…',
