@@ -52,7 +52,7 @@ export interface LanguageInForce {
 }
 
 const inForce = externalStore<LanguageInForce>({ language: 'en', direction: 'ltr', digits: 'latin' });
-/** Whether the running app still has the direction of an earlier language (Android applies it at start). */
+/** Whether the running app has another direction than the language in force (Android applies it at start). */
 const restart = externalStore(false);
 
 let switches = 0;
@@ -72,7 +72,7 @@ export async function switchLanguage(language: LanguageCode, digits: Digits): Pr
   await i18n.changeLanguage(language);
   const direction = directionOf(language);
   inForce.set({ language, direction, digits: offersArabicDigits(language) ? digits : 'latin' });
-  if (applyDirection(language, direction).restartNeeded) restart.set(true);
+  restart.set(applyDirection(language, direction).restartNeeded);
 }
 
 /** The language in force, its direction and digits; the component renders again when any changes. */
@@ -80,7 +80,7 @@ export function useLanguage(): LanguageInForce {
   return useExternalStore(inForce);
 }
 
-/** True once a language of the other direction is chosen where the app must start again to lay out so. */
+/** True while the app must start again to lay out in the direction of the language in force. */
 export function useRestartForDirection(): boolean {
   return useExternalStore(restart);
 }
