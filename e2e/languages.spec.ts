@@ -143,6 +143,8 @@ test('offers Arabic-Indic digits in Arabic, and writes the places of the list in
   await expect(page.getByRole('radiogroup', { name: 'الأرقام' })).toBeVisible();
   expect(await root(page)).toEqual({ lang: 'ar', dir: 'rtl' });
   await page.getByRole('radio', { name: /^عربية مشرقية/ }).click();
+  await expect(page.getByRole('radio', { name: /^عربية مشرقية/ })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: 'test-results/languages/settings-ar.png', animations: 'disabled' });
   await visible(page.getByLabel('رجوع')).click();
   await openTile(page, 'صور إسلامية', 'wallpaper-cell');
   await expect(visible(page.getByTestId('wallpaper-cell')).first()).toHaveAccessibleName(
