@@ -151,3 +151,25 @@ test('offers Arabic-Indic digits in Arabic, and writes the places of the list in
     /^خلفية ١ من [٠-٩]+$/,
   );
 });
+
+test.describe('a browser in fr-FR', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test("shows a viewer and its download dialog in French, the wallpaper's place in its name", async ({
+    page,
+    openHome,
+  }) => {
+    await openHome();
+    await openTile(page, 'Images islamiques', 'wallpaper-cell');
+    await visible(page.getByTestId('wallpaper-cell')).first().click();
+    await expect(
+      visible(page.getByRole('button', { name: /^Ajouter le fond d’écran 1 sur \d+ aux favoris$/ })),
+    ).toBeVisible();
+    await visible(page.getByTestId('download-button')).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Téléchargement terminé')).toBeVisible();
+    await expect(dialog.getByText(/^Votre fichier se trouve dans le dossier Nurvale\//)).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  });
+});
