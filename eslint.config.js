@@ -8,6 +8,7 @@ const deviceModules = [
   'expo-file-system',
   'expo-file-system/legacy',
   'expo-keep-awake',
+  'expo-localization',
   'expo-media-library',
   'expo-navigation-bar',
   'expo-notifications',
@@ -50,6 +51,25 @@ const deviceApis = {
   message: 'Device APIs are used only inside src/platform/.',
 };
 
+/** The props whose words a user sees or hears. */
+const USER_VISIBLE_PROPS = '/^(accessibilityLabel|accessibilityHint|title|placeholder|aria-label)$/';
+
+/**
+ * Words in JSX that do not come through the translation layer: text between tags, a string or template in
+ * braces among the children, and a string or template given to a prop a user sees or hears.
+ */
+const untranslatedWords = [
+  { selector: 'JSXText[value=/\\p{L}/u]', message: 'Words a user sees come from a feature\'s *Texts module.' },
+  {
+    selector: 'JSXElement > JSXExpressionContainer > :matches(Literal[value=/\\p{L}/u], TemplateLiteral)',
+    message: 'Words a user sees come from a feature\'s *Texts module.',
+  },
+  ...[
+    `JSXAttribute[name.name=${USER_VISIBLE_PROPS}] > Literal[value=/\\p{L}/u]`,
+    `JSXAttribute[name.name=${USER_VISIBLE_PROPS}] > JSXExpressionContainer > :matches(Literal[value=/\\p{L}/u], TemplateLiteral)`,
+  ].map((selector) => ({ selector, message: 'What a control is called comes from a feature\'s *Texts module.' })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -89,6 +109,20 @@ module.exports = defineConfig([
   {
     files: ['src/platform/internal/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: platformLayer('^\\.\\./\\.\\./') }] },
+  },
+  // Every word the app shows or speaks goes through the translation layer (src/i18n/). The browser's test ads
+  // stand in for the ad network's own creatives, which come in the network's words.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [
+      'src/**/__tests__/**',
+      'src/testing/**',
+      'src/platform/internal/TestAdBanner.web.tsx',
+      'src/platform/interstitial.web.tsx',
+      'src/platform/adMobBanner.web.tsx',
+      'src/platform/audienceBanner.web.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...untranslatedWords] },
   },
   // Playwright's fixtures hand their value on through a function named `use`, which is not React's hook.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },

@@ -16,12 +16,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAdSession } from '@/ads/adRequests';
 import { matchSystemBars } from '@/platform/systemBars';
 import { useAppTheme } from '@/settings/appTheme';
-import { readChoices } from '@/settings/choices';
+import { prepareLanguage, useChosenLanguage } from '@/settings/appLanguage';
+import { useLanguage } from '@/i18n/i18n';
 import { ThemeProvider, themes, type Theme } from '@/ui/theme';
 import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost';
 import { useScreenChanges } from '@/ads/interstitialAds';
 import { useNotificationTaps } from '@/downloads/MediaDownloader';
 import { claimReminderTap, useDailyQuote } from '@/daily/quoteRoute';
+import { widgetToday as todayOnWidget } from '@/daily/dailyQuote';
 import { runDetached } from '@/lib/runDetached';
 import { pruneSharedCopies } from '@/platform/fileShare';
 
@@ -41,8 +43,11 @@ import { navigationRef } from './Screens/navigationRef';
 import type { RootStackParamList } from './Screens/routes';
 import { screenTexts } from './Screens/screenTexts';
 
-/** What the home-screen widget's task draws, loaded with the stack (see main). */
-export { widgetToday } from '@/daily/dailyQuote';
+/** What the home-screen widget's task draws, loaded with the stack (see main), in the kept language. */
+export async function widgetToday(): ReturnType<typeof todayOnWidget> {
+  await prepareLanguage();
+  return todayOnWidget();
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -61,13 +66,10 @@ function navigationTheme({ name, colors }: Theme): NavigationTheme {
 const navigationThemes = { light: navigationTheme(themes.light), dark: navigationTheme(themes.dark) };
 
 /**
- * What the stack needs before it draws its first screen: the kept choices, so that the theme is the kept one
- * from the first frame. The splash shows meanwhile.
+ * What the stack needs before it draws its first screen: the kept choices, so that the theme and the language
+ * are the kept ones from the first frame, and that language's texts. The splash shows meanwhile.
  */
-export const prepareAppStack = readChoices;
-
-/** The task title, shown by the system's task switcher and the browser tab. */
-const TASK_TITLE = screenTexts.appName;
+export const prepareAppStack = prepareLanguage;
 
 /**
  * A path per screen lets the browser's history follow the stack, which makes the browser's Back the
@@ -109,6 +111,9 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   const layerOpen = useLayerOpen();
   const theme = useAppTheme();
   useEffect(() => matchSystemBars(theme.name, theme.colors.window), [theme]);
+  useChosenLanguage();
+  const { language, digits } = useLanguage();
+
 
   return (
     <ThemeProvider value={theme}>
@@ -116,13 +121,20 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
         {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology.
             The screen in front is the page's main landmark; what lies over it are dialogs of their own. */}
         <View role="main" style={styles.screens} aria-hidden={layerOpen}>
+          {/* A new language draws every screen again from the top, on the stack as it was (the container's
+              state while it is still the old one): texts are read as screens draw, and a screen or list
+              item that did not draw again would keep the old language. */}
           <NavigationContainer
+            key={`${language}-${digits}`}
+            initialState={navigationRef.isReady() ? navigationRef.getRootState() : undefined}
             ref={navigationRef}
             theme={navigationThemes[theme.name]}
             linking={linking}
             onStateChange={onStateChange}
+            // The task title, shown by the system's task switcher and the browser tab.
             documentTitle={{
-              formatter: (options) => (options?.title ? `${options.title} – ${TASK_TITLE}` : TASK_TITLE),
+              formatter: (options) =>
+                options?.title ? screenTexts.pageTitle(options.title) : screenTexts.appName,
             }}
           >
             <SplashOver.Provider value={splashOver}>

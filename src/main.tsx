@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '@/lib/failureText';
 import { runDetached } from '@/lib/runDetached';
@@ -53,7 +54,14 @@ export function MyApp() {
   return (
     <>
       <StatusBar style="light" />
-      {stack ? <stack.AppStack splashOver={splashOver} /> : <SplashBody />}
+      {stack ? (
+        <stack.AppStack splashOver={splashOver} />
+      ) : (
+        // The page's main landmark, as the stack's screens are once it has come.
+        <View role="main" style={styles.main}>
+          <SplashBody />
+        </View>
+      )}
     </>
   );
 }
@@ -65,3 +73,7 @@ export function main(): void {
   registerHomeWidget(() => loadAppStack().then((stack) => stack.widgetToday()));
   registerRootComponent(MyApp);
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -15,12 +15,8 @@ import { useSnackBar } from '@/overlays/SnackBar';
 import { ListCell } from '@/platform/listCell';
 import { screenTexts } from './screenTexts';
 
-const SECTIONS: readonly { kind: ContentKind; title: string }[] = [
-  { kind: 'image', title: screenTexts.favouriteSections.image },
-  { kind: 'quote', title: screenTexts.favouriteSections.quote },
-  { kind: 'tone', title: screenTexts.favouriteSections.tone },
-  { kind: 'video', title: screenTexts.favouriteSections.video },
-];
+/** The sections in their order; each is titled as it draws, in the language in force then. */
+const SECTIONS: readonly ContentKind[] = ['image', 'quote', 'tone', 'video'];
 
 type Row =
   | { type: 'heading'; title: string }
@@ -37,7 +33,7 @@ function useFavouriteSections(): Favourite[][] | null {
     const read = () => {
       const turn = (reads += 1);
       runDetached(async () => {
-        const next = await Promise.all(SECTIONS.map(({ kind }) => listFavourites(kind)));
+        const next = await Promise.all(SECTIONS.map((kind) => listFavourites(kind)));
         if (live && turn === reads) setSections(next);
       });
     };
@@ -52,7 +48,8 @@ function useFavouriteSections(): Favourite[][] | null {
 }
 
 function rowsOf(sections: Favourite[][]): Row[] {
-  return SECTIONS.flatMap(({ title }, at) => {
+  return SECTIONS.flatMap((kind, at) => {
+    const title = screenTexts.favouriteSections[kind];
     const favourites = sections[at] ?? [];
     if (favourites.length === 0) return [];
     return [

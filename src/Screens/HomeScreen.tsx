@@ -42,27 +42,28 @@ type ContentScreen = ListScreenName | 'FavouritesScreen' | 'SettingsScreen';
 
 interface Tile {
   icon: IconPath;
-  label: string;
+  /** Its label, read as the tile draws, in the language in force then. */
+  text: 'tones' | 'status' | 'images' | 'quotes' | 'rateUs' | 'privacyPolicy';
   opens?: ListScreenName;
   action?: () => void;
 }
 
 const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
   [
-    { icon: icons.musicNote, label: screenTexts.tones, opens: 'TonesListScreen' },
-    { icon: icons.playCircleFilled, label: screenTexts.status, opens: 'VideosListScreen' },
+    { icon: icons.musicNote, text: 'tones', opens: 'TonesListScreen' },
+    { icon: icons.playCircleFilled, text: 'status', opens: 'VideosListScreen' },
   ],
   [
-    { icon: icons.wallpaper, label: screenTexts.images, opens: 'WallsListScreen' },
-    { icon: icons.formatQuote, label: screenTexts.quotes, opens: 'QuotesScreen' },
+    { icon: icons.wallpaper, text: 'images', opens: 'WallsListScreen' },
+    { icon: icons.formatQuote, text: 'quotes', opens: 'QuotesScreen' },
   ],
   [
     {
       icon: icons.starHalf,
-      label: screenTexts.rateUs,
+      text: 'rateUs',
       action: () => runDetached(openStorePage(AppSettings.storeAppId)),
     },
-    { icon: icons.lock, label: screenTexts.privacyPolicy, action: () => runDetached(_launchURL) },
+    { icon: icons.lock, text: 'privacyPolicy', action: () => runDetached(_launchURL) },
   ],
 ];
 
@@ -121,23 +122,26 @@ export function HomeScreen() {
       </BrandGradient>
       {TILE_ROWS.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
-          {row.map((tile) => (
-            <Pressable
-              key={tile.label}
-              testID={`tile-${tile.label}`}
-              accessibilityRole="button"
-              accessibilityLabel={tile.label}
-              {...tilePress(tile)}
-              style={styles.card}
-            >
-              <View style={styles.box}>
-                <RadiantGradientMask>
-                  <Icon path={tile.icon} size={40} />
-                </RadiantGradientMask>
-                <Text style={styles.label}>{tile.label}</Text>
-              </View>
-            </Pressable>
-          ))}
+          {row.map((tile) => {
+            const label = screenTexts[tile.text];
+            return (
+              <Pressable
+                key={tile.text}
+                testID={`tile-${label}`}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                {...tilePress(tile)}
+                style={styles.card}
+              >
+                <View style={styles.box}>
+                  <RadiantGradientMask>
+                    <Icon path={tile.icon} size={40} />
+                  </RadiantGradientMask>
+                  <Text style={styles.label}>{label}</Text>
+                </View>
+              </Pressable>
+            );
+          })}
         </View>
       ))}
       {privacyOptionsRequired && (

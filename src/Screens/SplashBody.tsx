@@ -2,8 +2,8 @@ import { Image, StyleSheet } from 'react-native';
 
 import { BrandGradient } from '@/ui/BrandGradient';
 import { appImages } from '@/ui/assets';
+import { APP_NAME } from '@/ui/brand';
 import { endStartupSplash } from '@/platform/appStart';
-import { screenTexts } from './screenTexts';
 
 export const SPLASH_DELAY_MS = 4000;
 
@@ -21,7 +21,8 @@ export function SplashBody({ takesOver = false }: { takesOver?: boolean }) {
       <Image
         testID="splash-logo"
         source={appImages.logo}
-        accessibilityLabel={screenTexts.appName}
+        // The brand, the same in every language: the splash comes before the texts of the reader's language.
+        accessibilityLabel={APP_NAME}
         accessibilityRole="image"
         // The page's own painted splash stays on top until this one shows its logo.
         onLoad={shown}

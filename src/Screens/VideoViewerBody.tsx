@@ -14,6 +14,7 @@ import { IconButton, icons } from '@/ui/icons';
 import { useBackAction } from '@/overlays/DialogHost';
 import { visitRecords } from '@/lists/listVisits';
 import { downloadTarget, useMediaDownload } from '@/downloads/MediaDownloader';
+import { UNTITLED_FILE_NAMES } from '@/downloads/fileNames';
 import { ShareFileButton } from '@/downloads/ShareFileButton';
 import { ListCell } from '@/platform/listCell';
 import { useVideoPlayback } from '@/players/useVideoPlayback';
@@ -95,7 +96,7 @@ export function VideoViewerBody({
         <ShareFileButton
           kind="video"
           url={videoUrl}
-          title={videoTitle ?? 'Nurvale Video'}
+          title={videoTitle ?? UNTITLED_FILE_NAMES.video}
           itemName={videoTitle ?? screenTexts.itemNames.video}
           color={colors.text}
         />

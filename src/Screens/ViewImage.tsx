@@ -9,6 +9,7 @@ import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon, icons } from '@/ui/icons';
 import { downloadTarget, useMediaDownload } from '@/downloads/MediaDownloader';
+import { UNTITLED_FILE_NAMES } from '@/downloads/fileNames';
 import { ShareFileButton } from '@/downloads/ShareFileButton';
 import { debugLog } from '@/platform/debugLog';
 import { canSetAs, openSetAsChooser } from '@/platform/setAs';
@@ -49,7 +50,7 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
         actions={
           <>
             <FavouriteHeart kind="image" record={record} itemName={itemName} />
-            <ShareFileButton kind="image" url={imageUrl} title="Nurvale Image" itemName={itemName} />
+            <ShareFileButton kind="image" url={imageUrl} title={UNTITLED_FILE_NAMES.image} itemName={itemName} />
           </>
         }
       />

@@ -10,6 +10,7 @@ import { FavouriteHeart } from '@/favourites/FavouriteHeart';
 import { GradientAppBar } from '@/ui/GradientAppBar';
 import { Icon, icons } from '@/ui/icons';
 import { downloadTarget, useMediaDownload } from '@/downloads/MediaDownloader';
+import { UNTITLED_FILE_NAMES } from '@/downloads/fileNames';
 import { ShareFileButton } from '@/downloads/ShareFileButton';
 
 import type { ScreenProps } from './routes';
@@ -38,7 +39,7 @@ export function ViewTone({ route }: ScreenProps<'ViewTone'>) {
             <ShareFileButton
               kind="tone"
               url={toneUrl}
-              title={toneName ?? 'Nurvale Tone'}
+              title={toneName ?? UNTITLED_FILE_NAMES.tone}
               itemName={toneName ?? screenTexts.itemNames.tone}
             />
           </>

@@ -56,7 +56,14 @@ export const WIDGET_STYLE: HomeWidgetStyle = { ...widgetLooks, latinFace: fonts.
 
 /** What the widget shows for `today`; a tap opens the app at the quote, or at its start with none. */
 export function widgetContent({ dates, pick }: Today): HomeWidgetContent {
-  if (pick === null) return { kind: 'nothing kept', text: dailyTexts.nothingKept, link: 'nurvale://' };
+  if (pick === null) {
+    return {
+      kind: 'nothing kept',
+      text: dailyTexts.nothingKept,
+      link: 'nurvale://',
+      title: dailyTexts.title,
+    };
+  }
   return {
     kind: 'quote',
     quote: pick.quote,
@@ -64,6 +71,7 @@ export function widgetContent({ dates, pick }: Today): HomeWidgetContent {
     gregorian: dates.gregorian,
     hijri: dates.hijri,
     link: quoteLink(pick.recordId),
+    title: dailyTexts.title,
   };
 }
 
@@ -84,7 +92,7 @@ export function refillReminders(records?: readonly CatalogueRecord[]): Promise<v
       return;
     }
     const from = records ?? (await keptRecords());
-    await scheduleReminders(reminderWindow(from, new Date(), settings.time));
+    await scheduleReminders(reminderWindow(from, new Date(), settings.time), dailyTexts.channel);
   });
 }
 

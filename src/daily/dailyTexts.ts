@@ -1,14 +1,20 @@
-/** What the daily quote says. The spelling is the app's own and the tests pin it. */
-export const dailyTexts = {
-  title: 'Quote of the day',
-  reminder: 'Daily quote',
-  time: 'Time',
-  reminderTime: 'Daily quote time',
-  nothingKept: 'No quotes yet: open Nurvale once to bring them in.',
-  androidOnly: 'The daily reminder and the home-screen widget "Quote of the day" come with the Android app.',
-  refused:
-    'Nurvale may not post notifications, so the daily quote stays off. Allow notifications for Nurvale in ' +
-    "the phone's settings, then turn it on again.",
-  badTime: (typed: string) => `"${typed}" is not a time of day: type it as hours and minutes, such as 08:00.`,
-  notKept: (reason: string) => `The setting could not be kept: ${reason}`,
-};
+import { t, textGroup } from '@/i18n/i18n';
+
+/** What the daily quote says, in the language in force (src/i18n/en.ts holds the English). */
+export const dailyTexts = textGroup(
+  {
+    title: 'daily.title',
+    reminder: 'daily.reminder',
+    time: 'daily.time',
+    reminderTime: 'daily.reminderTime',
+    nothingKept: 'daily.nothingKept',
+    androidOnly: 'daily.androidOnly',
+    refused: 'daily.refused',
+  },
+  {
+    /** The reminders' channel, as the phone's notification settings list it. */
+    channel: textGroup({ name: 'daily.reminder', description: 'daily.channelDescription' }),
+    badTime: (typed: string) => t('daily.badTime', { typed }),
+    notKept: (reason: string) => t('daily.notKept', { reason }),
+  },
+);

@@ -1,5 +1,7 @@
+import { intlLocale } from '@/i18n/i18n';
+
 /**
- * A day's two dates, Gregorian and Hijri, in the app's one locale. The Hijri date is the Umm al-Qura
+ * A day's two dates, Gregorian and Hijri, in the language in force (en-US for English). The Hijri date is the Umm al-Qura
  * calendar's, from the engine's Intl: Chromium and Node carry full ICU, and Hermes on Android hands
  * `calendar` to android.icu (its Java Intl: LocaleResolver checks the value against
  * Calendar.getKeywordValuesForLocale, which lists "islamic-umalqura", and PlatformDateTimeFormatterICU
@@ -7,7 +9,6 @@
  * `resolvedOptions` says so: then no Hijri date is shown rather than a wrong one.
  */
 
-const LOCALE = 'en-US';
 const HIJRI_CALENDAR = 'islamic-umalqura';
 
 export interface DayDates {
@@ -19,13 +20,13 @@ export interface DayDates {
 
 /** The phone's local date of `at`, in both calendars. */
 export function dayDates(at: Date): DayDates {
-  const gregorian = new Intl.DateTimeFormat(LOCALE, {
+  const gregorian = new Intl.DateTimeFormat(intlLocale(), {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
     year: 'numeric',
   });
-  const hijri = new Intl.DateTimeFormat(LOCALE, {
+  const hijri = new Intl.DateTimeFormat(intlLocale(), {
     calendar: HIJRI_CALENDAR,
     day: 'numeric',
     month: 'long',

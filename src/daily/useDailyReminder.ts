@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { askNotifyPermission } from '@/platform/reminders';
 
-import { failureText } from '@/lib/failureText';
+import { shownFailureText } from '@/i18n/i18n';
 import { runDetached } from '@/lib/runDetached';
 import { refillReminders } from './dailyQuote';
 import {
@@ -40,7 +40,7 @@ export function useDailyReminder(): DailyReminder {
     try {
       await writeReminderSettings(next);
     } catch (error) {
-      setProblem(dailyTexts.notKept(failureText(error)));
+      setProblem(dailyTexts.notKept(shownFailureText(error)));
       return;
     }
     setSettings(next);

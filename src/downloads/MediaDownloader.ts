@@ -17,9 +17,10 @@ import { openDialog } from '@/overlays/DialogHost';
 import type { AlertContent } from '@/overlays/Dialogs';
 import type { MediaKind } from '@/catalogue/catalogueRecord';
 import { downloadTexts } from './downloadTexts';
-import { safeFileName } from './fileNames';
+import { safeFileName, UNTITLED_FILE_NAMES } from './fileNames';
 import { requestInterstitial } from '@/ads/interstitialAds';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
+import { shownFailureText } from '@/i18n/i18n';
 import { failureText } from '@/lib/failureText';
 import { runDetached } from '@/lib/runDetached';
 
@@ -83,7 +84,8 @@ interface DownloadResult {
   error: string | null;
 }
 
-const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
+/** The channel's name and description are in the language in force when it is made. */
+const downloadChannel = (): NotificationChannelSettings => ({
   id: 'channel id',
   ...downloadTexts.channel,
   importance: 'max',
@@ -93,7 +95,7 @@ const DOWNLOAD_CHANNEL: NotificationChannelSettings = {
   badge: true,
   lights: false,
   autoCancel: true,
-};
+});
 
 /** The payload: compact JSON with the members in this order, an absent text as null. */
 export function payloadText(result: DownloadResult): string {
@@ -139,8 +141,9 @@ export function saveMedia(
   }
 
   function fileName(): string {
-    if (target.numberedName) return `Nurvale Image${randomInt(0, NUMBERED_NAMES - 1)}${target.extension}`;
-    if (target.baseName === undefined) throw new Error('The download has no file name');
+    if (target.numberedName)
+      return `${UNTITLED_FILE_NAMES.image}${randomInt(0, NUMBERED_NAMES - 1)}${target.extension}`;
+    if (target.baseName === undefined) throw new Error(downloadTexts.noFileName);
     return safeFileName(target.baseName, target.extension);
   }
 
@@ -157,7 +160,7 @@ export function saveMedia(
     let saved: DownloadedFile | null = null;
     try {
       const url = target.sourceUrl;
-      if (url === undefined) throw new Error('There is no address to download from');
+      if (url === undefined) throw new Error(downloadTexts.noAddress);
       // The client settles only with the whole file (any 2xx but 204 and 206): that is a success.
       saved = await oneWriterPerPath(savePath, () =>
         downloadToFile(url, savePath, { numberedName: target.numberedName }),
@@ -165,7 +168,7 @@ export function saveMedia(
       result.isSuccess = true;
       result.filePath = saved.filePath;
     } catch (error) {
-      result.error = failureText(error);
+      result.error = shownFailureText(error);
     }
     onStatus('finishing');
     closeProgress();
@@ -185,7 +188,7 @@ export function saveMedia(
 /** Answers whether the notification shows. */
 async function _showNotification(result: DownloadResult): Promise<boolean> {
   const texts = result.isSuccess ? downloadTexts.notification.success : downloadTexts.notification.failure;
-  return showNotification({ id: 0, ...texts, payload: payloadText(result), channel: DOWNLOAD_CHANNEL });
+  return showNotification({ id: 0, ...texts, payload: payloadText(result), channel: downloadChannel() });
 }
 
 /** Returns once the dialog has been asked to open; it does not wait for it to close. */

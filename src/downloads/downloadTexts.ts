@@ -1,21 +1,29 @@
+import { t, textGroup } from '@/i18n/i18n';
+
 /**
  * What the downloads and shares say, in the dialogs, the notification and its channel, and the share
- * control's names. The spelling is the app's own ("Dowload Complete" included) and the tests pin it.
+ * control's names, in the language in force (src/i18n/en.ts holds the English).
  */
-export const downloadTexts = {
-  progress: 'Downloading..',
-  completeTitle: 'Dowload Complete',
-  completeButton: 'OK',
-  /** Where a finished file is: "You Can Find Your File In Nurvale/Images Folder". */
-  completion: (folder: string) => `You Can Find Your File In ${folder} Folder`,
-  failedTitle: 'Error',
-  /** For a failure notification whose payload names no reason (one posted by an earlier version of the app). */
-  noReason: 'The download did not finish, and no reason was recorded',
-  notification: {
-    success: { title: 'Success', body: 'File has been downloaded successfully!' },
-    failure: { title: 'Failure', body: 'There was an error while downloading the file.' },
+export const downloadTexts = textGroup(
+  {
+    progress: 'download.progress',
+    completeTitle: 'download.completeTitle',
+    completeButton: 'download.completeButton',
+    failedTitle: 'download.failedTitle',
+    /** For a failure notification whose payload names no reason (one posted by an earlier version of the app). */
+    noReason: 'download.noReason',
+    noFileName: 'download.noFileName',
+    noAddress: 'download.noAddress',
   },
-  channel: { name: 'channel name', description: 'channel description' },
-  preparingShare: (itemName: string) => `Preparing ${itemName} to share`,
-  share: (itemName: string) => `Share ${itemName}`,
-};
+  {
+    /** Where a finished file is: "You Can Find Your File In Nurvale/Images Folder". */
+    completion: (folder: string) => t('download.completion', { folder }),
+    notification: {
+      success: textGroup({ title: 'download.successTitle', body: 'download.successBody' }),
+      failure: textGroup({ title: 'download.failureTitle', body: 'download.failureBody' }),
+    },
+    channel: textGroup({ name: 'download.channelName', description: 'download.channelDescription' }),
+    preparingShare: (itemName: string) => t('download.preparingShare', { item: itemName }),
+    share: (itemName: string) => t('download.share', { item: itemName }),
+  },
+);

@@ -12,6 +12,9 @@ function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
+/** The name a shared file goes by when its item has no title: a file's name, the same in every language. */
+export const UNTITLED_FILE_NAMES = { image: 'Nurvale Image', tone: 'Nurvale Tone', video: 'Nurvale Video' };
+
 /**
  * A file name made from a title and an extension that always lands directly inside its folder and shows in
  * file managers: forbidden characters replaced, no leading dot (a hidden file), never empty, and cut to the

@@ -1,5 +1,7 @@
-/** What the favourites say. The spelling is the app's own and the tests pin it. */
+import { t } from '@/i18n/i18n';
+
+/** What the favourites say, in the language in force (src/i18n/en.ts holds the English). */
 export const favouriteTexts = {
-  add: (itemName: string) => `Add ${itemName} to favourites`,
-  remove: (itemName: string) => `Remove ${itemName} from favourites`,
+  add: (itemName: string) => t('favourite.add', { item: itemName }),
+  remove: (itemName: string) => t('favourite.remove', { item: itemName }),
 };

@@ -119,7 +119,7 @@ export function QuoteCard({
         aria-labelledby={quoteId}
         style={[styles.quoteCard, marked && styles.markedQuote]}
       >
-        {marked ? <Text style={styles.markedLabel}>Quote of the day</Text> : null}
+        {marked ? <Text style={styles.markedLabel}>{listTexts.quoteOfTheDay}</Text> : null}
         <ScriptText nativeID={quoteId} {...textLanguage(quote)} style={styles.quote}>
           {quote}
         </ScriptText>

@@ -1,4 +1,4 @@
-/** What the overlays say. The spelling is the app's own and the tests pin it. */
-export const overlayTexts = {
-  closeDialog: 'Close dialog',
-};
+import { textGroup } from '@/i18n/i18n';
+
+/** What the overlays say, in the language in force (src/i18n/en.ts holds the English). */
+export const overlayTexts = textGroup({ closeDialog: 'overlay.closeDialog' });

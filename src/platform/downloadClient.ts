@@ -7,6 +7,7 @@ import { fileUri, withCachedDownload, type CachedFile } from './internal/cachedD
 import { debugLog } from './debugLog';
 import { readDocument, writeDocument } from './deviceStore';
 import { NUMBERED_NAMES, type DownloadedFile, type SaveOptions } from './downloadTypes';
+import { ReasonedError } from './failureReasons';
 import { errorText } from './internal/errorText';
 import { imageExtension, withExtension } from './internal/imageType';
 import { randomInt } from './random';
@@ -52,7 +53,7 @@ function sharedPlace(saveFolder: string, extension: string): { album: string; to
   const at = saveFolder.indexOf('Nurvale/');
   const album = at >= 0 ? saveFolder.slice(at) : 'Nurvale';
   const top = TOP_FOLDER[extension.toLowerCase()];
-  if (!top) throw new Error(`A file of type ${extension} cannot be saved in shared storage`);
+  if (!top) throw new ReasonedError('notSavable', { extension });
   return { album, top };
 }
 
@@ -159,7 +160,7 @@ async function insert(
   const legacyTarget = legacyStorage() ? `${folder}/${legacyFreeName(folder, name)}` : null;
   try {
     const item = await newItem(await Album.create(album, [source]), legacyTarget);
-    if (!item) throw new Error(`The saved ${name} is not in the album ${album}`);
+    if (!item) throw new ReasonedError('notInAlbum', { name, album });
     return item;
   } catch (error) {
     if (legacyTarget === null) throw error;

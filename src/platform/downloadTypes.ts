@@ -1,4 +1,5 @@
-import { stallWords, type Stall } from './stallWatch';
+import { ReasonedError } from './failureReasons';
+import { MIN_RATE_BYTES, RATE_WINDOW_MS, STALL_TIMEOUT_MS, type Stall } from './stallWatch';
 
 /** A finished transfer: the HTTP status, and where the file now is. */
 export interface DownloadedFile {
@@ -91,7 +92,7 @@ function startsAsHtml(head: Uint8Array): boolean {
 }
 
 function statusFailure(status: number): Error {
-  return new Error(`The download failed with HTTP status ${status}`);
+  return new ReasonedError('httpStatus', { status });
 }
 
 /**
@@ -104,33 +105,34 @@ export function notTheWholeFile(reply: ReplyFacts): Error | null {
   const { status } = reply;
   if (status < 200 || status > 299) return status === 304 ? noFile(status) : statusFailure(status);
   if (status === 204) return noFile(status);
-  if (status === 206) return new Error('The server sent only part of the file (HTTP status 206)');
+  if (status === 206) return new ReasonedError('partial');
   if (reply.contentLength !== null && /^\d+$/.test(reply.contentLength.trim())) {
     const expected = Number(reply.contentLength.trim());
     if (reply.receivedBytes < expected) {
-      return new Error(`The transfer was cut: ${reply.receivedBytes} of ${expected} bytes arrived`);
+      return new ReasonedError('cut', { received: reply.receivedBytes, expected });
     }
   }
-  if (reply.receivedBytes === 0) return new Error('The server sent an empty file; nothing was saved');
+  if (reply.receivedBytes === 0) return new ReasonedError('empty');
   const typedHtml = reply.contentType !== null && /^\s*text\/html\b/i.test(reply.contentType);
-  if (typedHtml || startsAsHtml(reply.head))
-    return new Error('The server sent a web page instead of the file');
+  if (typedHtml || startsAsHtml(reply.head)) return new ReasonedError('webPage');
   return null;
 }
 
 function noFile(status: number): Error {
-  return new Error(`The server sent no file (HTTP status ${status}); nothing was saved`);
+  return new ReasonedError('noFile', { status });
 }
 
 export function stallFailure(stall: Stall): Error {
-  return new Error(
-    stall.kind === 'silent'
-      ? `The transfer stalled: ${stallWords(stall)}`
-      : `The transfer ${stallWords(stall)}`,
-  );
+  return stall.kind === 'silent'
+    ? new ReasonedError('stalled', { seconds: STALL_TIMEOUT_MS / 1000 })
+    : new ReasonedError('tooSlow', {
+        bytes: stall.bytes,
+        seconds: RATE_WINDOW_MS / 1000,
+        kib: MIN_RATE_BYTES / 1024,
+      });
 }
 
 /** A transfer given up because the screen that wanted it has gone. */
 export function stoppedFailure(): Error {
-  return new Error('The transfer was stopped: the screen that asked for it has closed');
+  return new ReasonedError('stopped');
 }

@@ -7,7 +7,6 @@ import {
 
 import {
   HOME_WIDGET_NAME,
-  HOME_WIDGET_TITLE,
   type HomeWidgetContent,
   type HomeWidgetLook,
   type HomeWidgetStyle,
@@ -28,7 +27,7 @@ function Widget({
     <FlexWidget
       clickAction="OPEN_URI"
       clickActionData={{ uri: content.link }}
-      accessibilityLabel={content.kind === 'quote' ? `${HOME_WIDGET_TITLE}: ${content.quote}` : content.text}
+      accessibilityLabel={content.kind === 'quote' ? `${content.title}: ${content.quote}` : content.text}
       style={{
         height: 'match_parent',
         width: 'match_parent',
@@ -41,7 +40,7 @@ function Widget({
       }}
     >
       <TextWidget
-        text={HOME_WIDGET_TITLE}
+        text={content.title}
         style={{ fontSize: 13, fontFamily: latinFace, color: colours.title }}
       />
       {/* The library's tree takes widgets only: no fragment and no empty child. */}

@@ -9,9 +9,12 @@ export type HomeWidgetContent =
       hijri: string | null;
       /** The app's address that a tap opens. */
       link: string;
+      /** The widget's title in the reader's language: "Quote of the day". */
+      title: string;
     }
-  | { kind: 'nothing kept'; text: string; link: string };
+  | { kind: 'nothing kept'; text: string; link: string; title: string };
 
+/** The widget's name in the launcher's list of widgets, fixed at build time. */
 export const HOME_WIDGET_TITLE = 'Quote of the day';
 
 /** The widget's name in the app's config; its AppWidgetProvider is `<package>.widget.QuoteOfTheDay`. */

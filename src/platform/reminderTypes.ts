@@ -10,3 +10,15 @@ export interface Reminder {
 
 /** Whether the app may notify, once asked: refused also where the app's notifications are switched off. */
 export type NotifyPermission = 'granted' | 'refused';
+
+/** The reminders' channel as the phone's notification settings list it, in the reader's language. */
+export interface ReminderChannelWords {
+  name: string;
+  description: string;
+}
+
+/** The channel's English words, which the app's translation layer takes as English's. */
+export const REMINDER_CHANNEL_WORDS: ReminderChannelWords = {
+  name: 'Daily quote',
+  description: 'The quote of the day, once a day',
+};

@@ -1,6 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
-import type { NotifyPermission, Reminder } from './reminderTypes';
+import {
+  REMINDER_CHANNEL_WORDS,
+  type NotifyPermission,
+  type Reminder,
+  type ReminderChannelWords,
+} from './reminderTypes';
 
 /** The phone keeps scheduled reminders; they show with nothing of the app running. */
 export const remindersAvailable: boolean = true;
@@ -9,7 +14,7 @@ export const remindersAvailable: boolean = true;
 const PREFIX = 'daily-quote-';
 
 /** A channel of its own, so the user can silence the reminders and keep the download reports. */
-const CHANNEL = { id: 'daily-quote', name: 'Daily quote', description: 'The quote of the day, once a day' };
+const CHANNEL_ID = 'daily-quote';
 
 /**
  * Asks for the notification permission now (a prompt on Android 13 and later, none before: the app's switch
@@ -35,14 +40,18 @@ async function scheduledReminders(): Promise<string[]> {
  * among them are cancelled. The alarms are inexact where the app may not set exact ones (Android 12 and
  * later without that permission, which the app does not ask for): within the hour is on time here.
  */
-export async function scheduleReminders(reminders: readonly Reminder[]): Promise<void> {
+export async function scheduleReminders(
+  reminders: readonly Reminder[],
+  channel: ReminderChannelWords = REMINDER_CHANNEL_WORDS,
+): Promise<void> {
   for (const reminder of reminders) {
     if (!ours(reminder.identifier))
       throw new Error(`"${reminder.identifier}" is not a reminder's identifier`);
   }
-  await Notifications.setNotificationChannelAsync(CHANNEL.id, {
-    name: CHANNEL.name,
-    description: CHANNEL.description,
+  // The channel's words follow the app's language at every refill (a channel keeps its importance once made).
+  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: channel.name,
+    description: channel.description,
     importance: Notifications.AndroidImportance.DEFAULT,
   });
   const keep = new Set(reminders.map((reminder) => reminder.identifier));
@@ -56,7 +65,7 @@ export async function scheduleReminders(reminders: readonly Reminder[]): Promise
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: reminder.at,
-        channelId: CHANNEL.id,
+        channelId: CHANNEL_ID,
       },
     });
   }

@@ -1,4 +1,4 @@
-import type { NotifyPermission, Reminder } from './reminderTypes';
+import type { NotifyPermission, Reminder, ReminderChannelWords } from './reminderTypes';
 
 /**
  * A page cannot post a notification while it is closed, so the browser build schedules none: the
@@ -10,6 +10,9 @@ export async function askNotifyPermission(): Promise<NotifyPermission> {
   return 'refused';
 }
 
-export async function scheduleReminders(_reminders: readonly Reminder[]): Promise<void> {}
+export async function scheduleReminders(
+  _reminders: readonly Reminder[],
+  _channel?: ReminderChannelWords,
+): Promise<void> {}
 
 export async function cancelReminders(): Promise<void> {}

@@ -1,11 +1,12 @@
-/** What the search says. The spelling is the app's own and the tests pin it. */
-export const searchTexts = {
-  /** The count of results a screen reader speaks. */
-  results: (count: number) => {
-    if (count === 0) return 'No results';
-    return count === 1 ? '1 result' : `${count} results`;
+import { plural, t, textGroup } from '@/i18n/i18n';
+
+/** What the search says, in the language in force (src/i18n/en.ts holds the English). */
+export const searchTexts = textGroup(
+  { clear: 'search.clear' },
+  {
+    /** The count of results a screen reader speaks. */
+    results: (count: number) => plural('search.results', count),
+    /** Keeps the query's own direction inside the sentence: an Arabic query ending in a digit stays as typed. */
+    noResults: (query: string) => t('search.noResults', { query: query.trim() }),
   },
-  /** Keeps the query's own direction inside the sentence: an Arabic query ending in a digit stays as typed. */
-  noResults: (query: string) => `No results for “\u2068${query.trim()}\u2069”`,
-  clear: 'Clear search',
-};
+);

@@ -1,11 +1,13 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { inLanguage } from '@/ui/accessibility';
 import { fonts } from '@/ui/brand';
 import { themedStyles } from '@/ui/theme';
 
 /**
  * A choice of one value among a few, as a group of radio buttons under its name: a screen reader says the
- * group's name, then each option's name and whether it is the one chosen.
+ * group's name, then each option's name and whether it is the one chosen. An option named in a language of
+ * its own (a language by its own name) says which, for the voice that reads it.
  */
 export function ChoiceGroup<T extends string>({
   title,
@@ -14,7 +16,7 @@ export function ChoiceGroup<T extends string>({
   onChoose,
 }: {
   title: string;
-  options: readonly { value: T; label: string }[];
+  options: readonly { value: T; label: string; language?: string }[];
   value: T;
   onChoose: (value: T) => void;
 }) {
@@ -38,7 +40,9 @@ export function ChoiceGroup<T extends string>({
             style={styles.row}
           >
             <View style={styles.radio}>{checked ? <View style={styles.dot} /> : null}</View>
-            <Text style={styles.label}>{option.label}</Text>
+            <Text {...(option.language ? inLanguage(option.language) : {})} style={styles.label}>
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}

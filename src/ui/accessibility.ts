@@ -55,7 +55,11 @@ export function isArabic(text: string): boolean {
  * `accessibilityLanguage` is React Native's own name for it.
  */
 export function textLanguage(text: string): TextProps & { lang: string } {
-  const lang = isArabic(text) ? 'ar' : 'en';
+  return inLanguage(isArabic(text) ? 'ar' : 'en');
+}
+
+/** A text's props that say it is in `lang` (a BCP 47 tag), for the page and the voice that reads it. */
+export function inLanguage(lang: string): TextProps & { lang: string } {
   return { lang, accessibilityLanguage: lang };
 }
 

@@ -1,6 +1,9 @@
 import type { TextStyle } from 'react-native';
 
 /** The brand's own colours: the same in every theme (see theme.ts for the colours of surfaces and text). */
+/** The app's name, the same in every language. */
+export const APP_NAME = 'Nurvale';
+
 export const brandColors = {
   gradientStart: '#14D5A3',
   gradientEnd: '#039CC1',

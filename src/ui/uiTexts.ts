@@ -1,5 +1,4 @@
-/** What the design kit's controls say. The spelling is the app's own and the tests pin it. */
-export const uiTexts = {
-  back: 'Back',
-  loading: 'Loading',
-};
+import { textGroup } from '@/i18n/i18n';
+
+/** What the design kit's controls say, in the language in force (src/i18n/en.ts holds the English). */
+export const uiTexts = textGroup({ back: 'ui.back', loading: 'ui.loading' });

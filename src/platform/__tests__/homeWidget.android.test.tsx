@@ -39,6 +39,7 @@ const ENGLISH: HomeWidgetContent = {
   gregorian: 'Sunday, March 1, 2026',
   hijri: 'Ramadan 12, 1447 AH',
   link: 'nurvale://quotes?quote=recA',
+  title: 'Quote of the day',
 };
 const ARABIC: HomeWidgetContent = {
   ...ENGLISH,
@@ -50,6 +51,7 @@ const NOTHING: HomeWidgetContent = {
   kind: 'nothing kept',
   text: 'No quotes yet: open Nurvale once to bring them in.',
   link: 'nurvale://',
+  title: 'Quote of the day',
 };
 
 function texts(tree: Tree): { text: string; fontFamily?: string }[] {

@@ -1,6 +1,7 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 
 import { HEAD_BYTES, notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
+import { ReasonedError } from '../failureReasons';
 import { watchForStall } from '../stallWatch';
 
 /**
@@ -51,7 +52,7 @@ function transfer(
     });
     task
       .downloadAsync()
-      .then((result) => (result ? resolve(result) : reject(new Error('The transfer was cancelled'))), reject)
+      .then((result) => (result ? resolve(result) : reject(new ReasonedError('cancelled'))), reject)
       .finally(() => {
         stall.stop();
         signal?.removeEventListener('abort', onAbort);
@@ -113,7 +114,7 @@ export async function withCachedDownload<T>(
   handOver: (file: CachedFile) => Promise<T>,
   signal?: AbortSignal,
 ): Promise<T> {
-  if (!LegacyFileSystem.cacheDirectory) throw new Error('There is no cache folder to download into');
+  if (!LegacyFileSystem.cacheDirectory) throw new ReasonedError('noCacheFolder');
   // A folder of its own per transfer, so two transfers of one name never share a file.
   const folder = `${LegacyFileSystem.cacheDirectory}download-${Date.now()}-${Math.random().toString(36).slice(2)}`;
   const uri = `${folder}/${fileUri(name).slice('file://'.length)}`;

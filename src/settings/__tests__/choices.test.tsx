@@ -46,7 +46,7 @@ describe('the kept choices', () => {
     const app = startApp();
     await app.choices.readChoices();
     const { result } = app.testing.renderHook(() => app.choices.useChoices());
-    expect(result.current).toEqual({ theme: 'light' });
+    expect(result.current).toEqual({ theme: 'light', language: 'device', digits: 'latin' });
     expect(app.debugLines).toEqual([]);
   });
 
@@ -55,7 +55,11 @@ describe('the kept choices', () => {
     await first.choices.choose({ theme });
     const next = startApp(first.store.documents);
     await next.choices.readChoices();
-    expect(next.testing.renderHook(() => next.choices.useChoices()).result.current).toEqual({ theme });
+    expect(next.testing.renderHook(() => next.choices.useChoices()).result.current).toEqual({
+      theme,
+      language: 'device',
+      digits: 'latin',
+    });
   });
 
   it('tell a screen of a choice and write it', async () => {
@@ -79,7 +83,11 @@ describe('the kept choices', () => {
   ])('fall back to the defaults, logged, from %s', async (_, documents, readFailure, why) => {
     const app = startApp(documents, readFailure);
     await app.choices.readChoices();
-    expect(app.testing.renderHook(() => app.choices.useChoices()).result.current).toEqual({ theme: 'light' });
+    expect(app.testing.renderHook(() => app.choices.useChoices()).result.current).toEqual({
+      theme: 'light',
+      language: 'device',
+      digits: 'latin',
+    });
     expect(app.debugLines).toEqual([
       expect.stringMatching(new RegExp(`^The settings could not be read.*${why}`)),
     ]);
@@ -88,7 +96,11 @@ describe('the kept choices', () => {
   it('read a theme this version does not know as the default', async () => {
     const app = startApp(kept('sepia'));
     await app.choices.readChoices();
-    expect(app.testing.renderHook(() => app.choices.useChoices()).result.current).toEqual({ theme: 'light' });
+    expect(app.testing.renderHook(() => app.choices.useChoices()).result.current).toEqual({
+      theme: 'light',
+      language: 'device',
+      digits: 'latin',
+    });
   });
 
   it('put the choice back when it cannot be written, and keep the earlier document', async () => {
@@ -127,5 +139,37 @@ describe('the theme drawn', () => {
     expect(result.current.colors.scaffold).toBe('#121212');
     await app.testing.act(() => app.choices.choose({ theme: 'light' }));
     expect(result.current.name).toBe('light');
+  });
+});
+
+describe('the kept language', () => {
+  const keptFields = (fields: Record<string, unknown>) =>
+    new Map([
+      ['settings', JSON.stringify({ format: 'nurvale-settings', version: 1, theme: 'dark', ...fields })],
+    ]);
+
+  it.each([
+    ['a language this app does not speak', { language: 'de' }, 'language "de"', { language: 'device' }],
+    ['digits this app does not write', { digits: 'roman' }, 'digits "roman"', { digits: 'latin' }],
+    ['a language that is not a name', { language: 7 }, 'language 7', { language: 'device' }],
+  ])('falls back to the default from %s, logged, keeping the rest', async (_, fields, said, fallback) => {
+    const app = startApp(keptFields({ language: 'ur', digits: 'arabic-indic', ...fields }));
+    await app.choices.readChoices();
+    expect(app.choices.currentChoices()).toEqual({
+      theme: 'dark',
+      language: 'ur',
+      digits: 'arabic-indic',
+      ...fallback,
+    });
+    expect(app.debugLines).toEqual([expect.stringContaining(`The kept ${said} is not one this app offers`)]);
+  });
+
+  it('and the digits are kept across a restart', async () => {
+    const first = startApp();
+    await first.choices.choose({ language: 'ar', digits: 'arabic-indic' });
+    const next = startApp(first.store.documents);
+    await next.choices.readChoices();
+    expect(next.choices.currentChoices()).toEqual({ theme: 'light', language: 'ar', digits: 'arabic-indic' });
+    expect(next.debugLines).toEqual([]);
   });
 });

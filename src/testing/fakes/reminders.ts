@@ -1,11 +1,13 @@
 import type * as Real from '../../platform/reminders';
-import type { NotifyPermission, Reminder } from '../../platform/reminderTypes';
+import type { NotifyPermission, Reminder, ReminderChannelWords } from '../../platform/reminderTypes';
 
 /** The phone's scheduled reminders by identifier, and the user's answer to the permission prompt. */
 export const reminders = {
   scheduled: new Map<string, Reminder>(),
   answer: 'granted' as NotifyPermission,
   prompts: 0,
+  /** The channel's words at the last scheduling, as the phone's notification settings list it. */
+  channel: null as ReminderChannelWords | null,
   /** The scheduled reminders in time order. */
   get list(): Reminder[] {
     return [...this.scheduled.values()].sort((a, b) => a.at - b.at);
@@ -19,7 +21,8 @@ export const askNotifyPermission: typeof Real.askNotifyPermission = jest.fn(asyn
   return reminders.answer;
 });
 
-export const scheduleReminders: typeof Real.scheduleReminders = jest.fn(async (next) => {
+export const scheduleReminders: typeof Real.scheduleReminders = jest.fn(async (next, channel) => {
+  reminders.channel = channel ?? null;
   reminders.scheduled = new Map(next.map((reminder) => [reminder.identifier, reminder]));
 });
 
@@ -36,5 +39,6 @@ export function reset(): void {
   reminders.scheduled = new Map();
   reminders.answer = 'granted';
   reminders.prompts = 0;
+  reminders.channel = null;
   remindersAvailable = true;
 }
