@@ -66,12 +66,12 @@ test.describe('back from a viewer finds the list as it was', () => {
   }
 });
 
-/** Holds the browser build's download of the video (a fetch; the player streams the same file) until released. */
+/** Holds the browser build's download of the video (an XMLHttpRequest; the player streams the same file) until released. */
 async function holdVideoDownload(page: Page, answer: (route: Route) => Promise<void>): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/media/videos/*.mp4', async (route) => {
-    if (route.request().resourceType() !== 'fetch') return route.continue();
+    if (route.request().resourceType() !== 'xhr') return route.continue();
     await released;
     await answer(route);
   });

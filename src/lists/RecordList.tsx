@@ -46,18 +46,19 @@ export function recordKeys(records: readonly CatalogueRecord[]): RecordKey {
 
 /**
  * The list's keys: the ids at once, and places once a check of `checked` (the records, or the list they
- * are drawn from) finds they cannot serve. The check waits for the frame after the first rows are drawn:
- * over 100,000 records it takes longer than a frame, and the first rows need no key of another row.
+ * are drawn from) finds they cannot serve. The check waits for the frame after the first rows are drawn
+ * (`drawn`: the list has laid out and rendered its first items): over 100,000 records it takes longer than
+ * a frame, and the first rows need no key of another row. Waiting only for the next frame ran it before
+ * them, since the list measures itself in a frame of its own before it renders any row.
  */
-function useRecordKeys(checked: readonly CatalogueRecord[]): RecordKey {
+function useRecordKeys(checked: readonly CatalogueRecord[], drawn: boolean): RecordKey {
   const [byPlaceFor, setByPlaceFor] = useState<readonly CatalogueRecord[] | null>(null);
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        if (recordKeys(checked) === byPlace) setByPlaceFor(checked);
-      }),
-    [checked],
-  );
+  useEffect(() => {
+    if (!drawn) return;
+    return afterNextFrame(() => {
+      if (recordKeys(checked) === byPlace) setByPlaceFor(checked);
+    });
+  }, [checked, drawn]);
   return byPlaceFor === checked ? byPlace : byId;
 }
 
@@ -98,7 +99,8 @@ export function RecordList({
   scrollToIndex?: number;
 }) {
   const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
-  const keyExtractor = useRecordKeys(keysFrom ?? records);
+  const [drawn, setDrawn] = useState(false);
+  const keyExtractor = useRecordKeys(keysFrom ?? records, drawn);
   const scrolledTo = useRef(false);
   useEffect(() => {
     if (scrollToIndex === undefined || scrolledTo.current) return;
@@ -125,6 +127,7 @@ export function RecordList({
       onRefresh={onRefresh}
       CellRendererComponent={ListCell}
       maxItemsInRecyclePool={SPARE_CELLS}
+      onLoad={() => setDrawn(true)}
     />
   );
 }

@@ -186,6 +186,8 @@ describe('record keys', () => {
     serveRecords(records);
     await openFromHome('Islamic Quotes');
     await act(() => jest.runAllTimersAsync());
+    // The ids are checked a frame after the list reports its first rows drawn, which it does in a frame.
+    await act(() => jest.runAllTimersAsync());
     const { data, keyExtractor } = screen.UNSAFE_getByType(FlashList).props;
     expect(data.map(keyExtractor)).toEqual(keys);
   });

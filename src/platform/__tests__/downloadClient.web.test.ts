@@ -1,4 +1,5 @@
 import { downloadToFile } from '../downloadClient.web';
+import { fetchWholeFile } from '../internal/wholeFileFetch';
 
 /** A browser reply: the body in 1 KiB chunks (or `chunk` bytes) 10 ms apart, cut or stalled after some bytes. */
 function reply(
@@ -75,8 +76,106 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** What the server sends to the request in flight; aborting the request aborts `signal`. */
+let serve: (signal: AbortSignal) => Response = () => new Response(null, { status: 404 });
+
+type Listener = ((event: { loaded: number }) => void) | null;
+
+/**
+ * The browser's XMLHttpRequest as the download uses it, over the `Response` that `serve` gives, in the XHR
+ * standard's order: `readystatechange` at HEADERS_RECEIVED, `progress` with the bytes so far at most every
+ * 50 ms while the body comes and once at its end, then `load`, with the body as a Blob only then; `error`
+ * (status 0, no body) when the body fails; `abort` after `abort()` in flight, and no event after it; an
+ * unsent request's `abort()` fires nothing. `send` only once, after `open`.
+ */
+class FakeXhr {
+  static readonly HEADERS_RECEIVED = 2;
+  static readonly DONE = 4;
+  readyState = 0;
+  status = 0;
+  responseType: XMLHttpRequestResponseType = '';
+  response: Blob | null = null;
+  onreadystatechange: Listener = null;
+  onprogress: Listener = null;
+  onload: Listener = null;
+  onerror: Listener = null;
+  onabort: Listener = null;
+  private reply: Response | null = null;
+  private readonly stop = new AbortController();
+  private inFlight = false;
+
+  open(method: string) {
+    if (method !== 'GET') throw new Error(`unexpected ${method}`);
+    this.readyState = 1;
+  }
+
+  getResponseHeader(name: string): string | null {
+    return this.readyState >= FakeXhr.HEADERS_RECEIVED ? this.reply!.headers.get(name) : null;
+  }
+
+  send() {
+    if (this.readyState !== 1 || this.inFlight) throw new DOMException('send() out of turn', 'InvalidStateError');
+    if (this.responseType !== 'blob') throw new Error('the download asks for a blob');
+    this.inFlight = true;
+    void this.run();
+  }
+
+  abort() {
+    this.stop.abort();
+    if (!this.inFlight) return;
+    this.settle(0);
+    this.onabort?.({ loaded: 0 });
+  }
+
+  private settle(status: number) {
+    this.inFlight = false;
+    this.status = status;
+    this.readyState = FakeXhr.DONE;
+    this.onreadystatechange?.({ loaded: 0 });
+  }
+
+  private async run() {
+    const reply = serve(this.stop.signal);
+    // The headers come in a task of their own.
+    await new Promise((resolve) => setImmediate(resolve));
+    if (!this.inFlight) return;
+    this.reply = reply;
+    this.status = reply.status;
+    this.readyState = FakeXhr.HEADERS_RECEIVED;
+    this.onreadystatechange?.({ loaded: 0 });
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let loaded = 0;
+    let lastProgress = Number.NEGATIVE_INFINITY;
+    try {
+      const reader = reply.body?.getReader();
+      for (;;) {
+        const next = reader ? await reader.read() : { done: true as const };
+        if (!this.inFlight) return;
+        if (next.done) break;
+        chunks.push(next.value as Uint8Array<ArrayBuffer>);
+        loaded += next.value.length;
+        this.readyState = 3;
+        if (Date.now() - lastProgress >= 50) {
+          lastProgress = Date.now();
+          this.onprogress?.({ loaded });
+        }
+      }
+    } catch {
+      if (!this.inFlight) return;
+      this.settle(0);
+      this.onerror?.({ loaded: 0 });
+      return;
+    }
+    this.onprogress?.({ loaded });
+    this.response = new Blob(chunks);
+    this.settle(reply.status);
+    this.onload?.({ loaded });
+  }
+}
+
 async function download(response: (signal?: AbortSignal) => Response, ms = 60_000) {
-  global.fetch = jest.fn(async (_: unknown, options?: RequestInit) => response(options?.signal ?? undefined));
+  serve = response;
+  Object.assign(globalThis, { XMLHttpRequest: FakeXhr });
   const outcome: { value?: { status: number; filePath: string }; error?: Error } = {};
   downloadToFile('http://media.test/x', '/sdcard/Nurvale/Audio/Dawn.mp3').then(
     (value) => (outcome.value = value),
@@ -94,7 +193,7 @@ it('hands the whole body to the browser under the file name', async () => {
 });
 
 it.each([
-  ['a cut connection', () => reply('x'.repeat(3000), { cutAfter: 1024 }), /network error/],
+  ['a cut connection', () => reply('x'.repeat(3000), { cutAfter: 1024 }), /connection was refused or lost/],
   ['a web page', () => reply('<html></html>', { headers: { 'content-type': 'text/html' } }), /web page/],
   ['a short body', () => reply('x'.repeat(10), { headers: { 'content-length': '500' } }), /cut: 10 of 500/],
   ['a part (206)', () => reply('x', { status: 206 }), /only part/],
@@ -166,4 +265,17 @@ it('a stall ends the transfer after 30 s without a byte', async () => {
   await jest.advanceTimersByTimeAsync(2_000);
   expect(outcome.error?.message).toMatch(/stalled: no data came for 30 s/);
   expect(saved).toEqual([]);
+});
+
+it('a stop while the body comes aborts the request and fails as stopped', async () => {
+  serve = (signal) => reply('x'.repeat(3000), { stallAfter: 2048 }, signal);
+  Object.assign(globalThis, { XMLHttpRequest: FakeXhr });
+  const stop = new AbortController();
+  const outcome: { error?: Error } = {};
+  fetchWholeFile('http://media.test/x', stop.signal).catch((error: Error) => (outcome.error = error));
+  await jest.advanceTimersByTimeAsync(100);
+  expect(outcome.error).toBeUndefined();
+  stop.abort();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(outcome.error?.message).toMatch(/^The transfer was stopped/);
 });
