@@ -101,7 +101,11 @@ const tours: Tour[] = [
     name: 'favourites',
     reach: async (page) => {
       await openTile(page, 'Islamic Quotes', 'quote-card');
-      await page.getByTestId('quote-card').first().getByLabel(/^Add quote .* to favourites$/).click();
+      await page
+        .getByTestId('quote-card')
+        .first()
+        .getByLabel(/^Add quote .* to favourites$/)
+        .click();
       await expect(page.getByLabel(/^Remove quote .* from favourites$/).first()).toBeVisible();
       await page.getByLabel('Back').click();
       await page.getByTestId('home-header').getByLabel('Favourites').click();

@@ -26,6 +26,9 @@ import { claimReminderTap, useDailyQuote } from '@/daily/quoteRoute';
 import { widgetToday as todayOnWidget } from '@/daily/dailyQuote';
 import { runDetached } from '@/lib/runDetached';
 import { pruneSharedCopies } from '@/platform/fileShare';
+import { layoutDirectionInForce } from '@/platform/layoutDirection';
+import { LayoutDirectionProvider } from '@/ui/layoutDirection';
+import { addScriptFallbacks } from '@/ui/scriptFonts';
 
 import { FavouritesScreen } from './Screens/FavouritesScreen';
 import { HomeScreen } from './Screens/HomeScreen';
@@ -113,53 +116,57 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   useEffect(() => matchSystemBars(theme.name, theme.colors.window), [theme]);
   useChosenLanguage();
   const { language, digits } = useLanguage();
-
+  useEffect(() => addScriptFallbacks(), []);
 
   return (
     <ThemeProvider value={theme}>
       <SafeAreaProvider>
-        {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology.
+        {/* The direction the app lays out in now: on Android the one it started in (a new one waits for
+            the next start), in the browser the language's at once. */}
+        <LayoutDirectionProvider direction={layoutDirectionInForce()}>
+          {/* While a dialog or an ad is in front, the screens beneath are out of reach of assistive technology.
             The screen in front is the page's main landmark; what lies over it are dialogs of their own. */}
-        <View role="main" style={styles.screens} aria-hidden={layerOpen}>
-          {/* A new language draws every screen again from the top, on the stack as it was (the container's
+          <View role="main" style={styles.screens} aria-hidden={layerOpen}>
+            {/* A new language draws every screen again from the top, on the stack as it was (the container's
               state while it is still the old one): texts are read as screens draw, and a screen or list
               item that did not draw again would keep the old language. */}
-          <NavigationContainer
-            key={`${language}-${digits}`}
-            initialState={navigationRef.isReady() ? navigationRef.getRootState() : undefined}
-            ref={navigationRef}
-            theme={navigationThemes[theme.name]}
-            linking={linking}
-            onStateChange={onStateChange}
-            // The task title, shown by the system's task switcher and the browser tab.
-            documentTitle={{
-              formatter: (options) =>
-                options?.title ? screenTexts.pageTitle(options.title) : screenTexts.appName,
-            }}
-          >
-            <SplashOver.Provider value={splashOver}>
-              <Stack.Navigator
-                initialRouteName="SplashScreen"
-                screenOptions={{ headerShown: false }}
-                screenListeners={{ beforeRemove: closeLayerFirst }}
-              >
-                <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                <Stack.Screen name="HomeScreen" component={HomeScreen} />
-                <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
-                <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
-                <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
-                <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
-                <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
-                <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
-                <Stack.Screen name="ViewImage" component={ViewImage} />
-                <Stack.Screen name="ViewTone" component={ViewTone} />
-                <Stack.Screen name="ViewVideo" component={ViewVideo} />
-                <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
-              </Stack.Navigator>
-            </SplashOver.Provider>
-          </NavigationContainer>
-        </View>
-        <DialogHost stack={navigationRef} />
+            <NavigationContainer
+              key={`${language}-${digits}`}
+              initialState={navigationRef.isReady() ? navigationRef.getRootState() : undefined}
+              ref={navigationRef}
+              theme={navigationThemes[theme.name]}
+              linking={linking}
+              onStateChange={onStateChange}
+              // The task title, shown by the system's task switcher and the browser tab.
+              documentTitle={{
+                formatter: (options) =>
+                  options?.title ? screenTexts.pageTitle(options.title) : screenTexts.appName,
+              }}
+            >
+              <SplashOver.Provider value={splashOver}>
+                <Stack.Navigator
+                  initialRouteName="SplashScreen"
+                  screenOptions={{ headerShown: false }}
+                  screenListeners={{ beforeRemove: closeLayerFirst }}
+                >
+                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                  <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                  <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
+                  <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
+                  <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
+                  <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
+                  <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
+                  <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+                  <Stack.Screen name="ViewImage" component={ViewImage} />
+                  <Stack.Screen name="ViewTone" component={ViewTone} />
+                  <Stack.Screen name="ViewVideo" component={ViewVideo} />
+                  <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
+                </Stack.Navigator>
+              </SplashOver.Provider>
+            </NavigationContainer>
+          </View>
+          <DialogHost stack={navigationRef} />
+        </LayoutDirectionProvider>
       </SafeAreaProvider>
     </ThemeProvider>
   );

@@ -50,7 +50,12 @@ export function ViewImage({ route }: ScreenProps<'ViewImage'>) {
         actions={
           <>
             <FavouriteHeart kind="image" record={record} itemName={itemName} />
-            <ShareFileButton kind="image" url={imageUrl} title={UNTITLED_FILE_NAMES.image} itemName={itemName} />
+            <ShareFileButton
+              kind="image"
+              url={imageUrl}
+              title={UNTITLED_FILE_NAMES.image}
+              itemName={itemName}
+            />
           </>
         }
       />

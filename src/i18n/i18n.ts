@@ -3,8 +3,8 @@ import { createInstance } from 'i18next';
 import { externalStore, useExternalStore } from '@/lib/externalStore';
 import { failureText } from '@/lib/failureText';
 import { reasonOf } from '@/platform/failureReasons';
+import { applyLayoutDirection } from '@/platform/layoutDirection';
 
-import { applyDirection } from './applyDirection';
 import { numberText, withDigits } from './digits';
 import { en, type Translation } from './en';
 import { directionOf, offersArabicDigits, type Digits, type Direction, type LanguageCode } from './languages';
@@ -71,8 +71,9 @@ export async function switchLanguage(language: LanguageCode, digits: Digits): Pr
   if (turn !== switches) return;
   await i18n.changeLanguage(language);
   const direction = directionOf(language);
+  // The page's direction first: the screens drawn for the new language lay out by it.
+  restart.set(applyLayoutDirection(language, direction).restartNeeded);
   inForce.set({ language, direction, digits: offersArabicDigits(language) ? digits : 'latin' });
-  restart.set(applyDirection(language, direction).restartNeeded);
 }
 
 /** The language in force, its direction and digits; the component renders again when any changes. */

@@ -14,6 +14,7 @@ export const FAILURE_REASONS = {
   tooSlow: 'The transfer came too slowly: {{bytes}} bytes in {{seconds}} s, under {{kib}} KiB',
   stopped: 'The transfer was stopped: the screen that asked for it has closed',
   cancelled: 'The transfer was cancelled',
+  lost: 'The transfer failed: the connection was refused or lost',
   noCacheFolder: 'There is no cache folder to download into',
   notSavable: 'A file of type {{extension}} cannot be saved in shared storage',
   notInAlbum: 'The saved {{name}} is not in the album {{album}}',

@@ -7,7 +7,10 @@ import { useEffect, useState } from 'react';
 
 import { runDetached } from '@/lib/runDetached';
 
-import { scriptFonts } from './scriptType';
+import { addFallbackFace } from '@/platform/fallbackFaces';
+
+import { fonts } from './brand';
+import { scriptFonts, scriptUnicodeRange, type FontWeight } from './scriptType';
 
 /** The font files of the faces of scripts other than Latin, by family (Mulish is loaded with the stack). */
 const FONT_FILES: Readonly<Record<string, number>> = {
@@ -39,4 +42,17 @@ export function useFaces(families: readonly string[]): void {
       live = false;
     };
   }, [key]);
+}
+
+/**
+ * Lets the app's Latin faces draw Arabic-script and Bengali letters in those scripts' faces, at each
+ * weight: a text in the app's own words (Arabic, Urdu or Bengali) keeps its styles and reads in the face
+ * made for its letters. Each file is fetched only when a text shows such a letter.
+ */
+export function addScriptFallbacks(): void {
+  for (const weight of Object.keys(fonts) as FontWeight[]) {
+    for (const script of ['arabic', 'bengali'] as const) {
+      addFallbackFace(fonts[weight], FONT_FILES[scriptFonts[script][weight]]!, scriptUnicodeRange(script));
+    }
+  }
 }

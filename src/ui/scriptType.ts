@@ -29,9 +29,32 @@ export const scriptFonts: Readonly<Record<Script, Readonly<Record<FontWeight, st
  */
 export const scriptScale: Readonly<Record<Script, number>> = { latin: 1, arabic: 1.2, bengali: 1 };
 
-/** Arabic-script letters, marks and digits: the Arabic blocks and their presentation forms. */
-export const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
-const BENGALI_SCRIPT = /[\u0980-\u09FF]/;
+/**
+ * The blocks of each script: Arabic-script letters, marks and digits (the Arabic blocks and their
+ * presentation forms), and Bengali.
+ */
+const SCRIPT_BLOCKS: Readonly<Record<Exclude<Script, 'latin'>, readonly (readonly [number, number])[]>> = {
+  arabic: [
+    [0x0600, 0x06ff],
+    [0x0750, 0x077f],
+    [0x08a0, 0x08ff],
+    [0xfb50, 0xfdff],
+    [0xfe70, 0xfeff],
+  ],
+  bengali: [[0x0980, 0x09ff]],
+};
+
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+const blockPattern = (script: Exclude<Script, 'latin'>) =>
+  new RegExp(`[${SCRIPT_BLOCKS[script].map(([from, to]) => `\\u${hex(from)}-\\u${hex(to)}`).join('')}]`);
+
+export const ARABIC_SCRIPT = blockPattern('arabic');
+const BENGALI_SCRIPT = blockPattern('bengali');
+
+/** The same blocks as a CSS font face's unicode range. */
+export const scriptUnicodeRange = (script: Exclude<Script, 'latin'>): string =>
+  SCRIPT_BLOCKS[script].map(([from, to]) => `U+${hex(from)}-${hex(to)}`).join(', ');
+
 /** Any letter or digit of any script: a character that starts or continues a run of its own script. */
 const STRONG = /[\p{L}\p{N}]/u;
 

@@ -141,6 +141,7 @@ const fr: Translation = {
     tooSlow: 'Le transfert était trop lent : {{bytes}} octets en {{seconds}} s, moins de {{kib}} Kio',
     stopped: 'Le transfert a été arrêté : l’écran qui l’avait demandé a été fermé',
     cancelled: 'Le transfert a été annulé',
+    lost: 'Le transfert a échoué : la connexion a été refusée ou perdue',
     noCacheFolder: 'Il n’y a pas de dossier de cache où télécharger',
     notSavable: 'Un fichier de type {{extension}} ne peut pas être enregistré dans le stockage partagé',
     notInAlbum: 'Le fichier enregistré {{name}} n’est pas dans l’album {{album}}',

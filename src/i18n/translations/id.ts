@@ -136,6 +136,7 @@ const id: Translation = {
     tooSlow: 'Transfer terlalu lambat: {{bytes}} byte dalam {{seconds}} detik, di bawah {{kib}} KiB',
     stopped: 'Transfer dihentikan: layar yang memintanya sudah ditutup',
     cancelled: 'Transfer dibatalkan',
+    lost: 'Transfer gagal: koneksi ditolak atau terputus',
     noCacheFolder: 'Tidak ada folder cache untuk tempat mengunduh',
     notSavable: 'File berjenis {{extension}} tidak dapat disimpan di penyimpanan bersama',
     notInAlbum: 'File tersimpan {{name}} tidak ada di album {{album}}',

@@ -138,6 +138,7 @@ const ms: Translation = {
       'Pemindahan terlalu perlahan: {{bytes}} bait dalam {{seconds}} saat, kurang daripada {{kib}} KiB',
     stopped: 'Pemindahan dihentikan: skrin yang memintanya telah ditutup',
     cancelled: 'Pemindahan dibatalkan',
+    lost: 'Pemindahan gagal: sambungan ditolak atau terputus',
     noCacheFolder: 'Tiada folder cache untuk memuat turun',
     notSavable: 'Fail jenis {{extension}} tidak boleh disimpan dalam storan kongsi',
     notInAlbum: 'Fail tersimpan {{name}} tiada dalam album {{album}}',

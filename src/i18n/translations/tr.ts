@@ -138,6 +138,7 @@ const tr: Translation = {
     tooSlow: 'Aktarım çok yavaştı: {{seconds}} sn içinde {{bytes}} bayt, {{kib}} KiB altında',
     stopped: 'Aktarım durduruldu: onu isteyen ekran kapandı',
     cancelled: 'Aktarım iptal edildi',
+    lost: 'Aktarım başarısız oldu: bağlantı reddedildi ya da koptu',
     noCacheFolder: 'İndirme için bir önbellek klasörü yok',
     notSavable: '{{extension}} türündeki bir dosya paylaşılan depolamaya kaydedilemez',
     notInAlbum: 'Kaydedilen {{name}}, {{album}} albümünde değil',

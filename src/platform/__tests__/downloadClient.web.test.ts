@@ -114,7 +114,8 @@ class FakeXhr {
   }
 
   send() {
-    if (this.readyState !== 1 || this.inFlight) throw new DOMException('send() out of turn', 'InvalidStateError');
+    if (this.readyState !== 1 || this.inFlight)
+      throw new DOMException('send() out of turn', 'InvalidStateError');
     if (this.responseType !== 'blob') throw new Error('the download asks for a blob');
     this.inFlight = true;
     void this.run();

@@ -1,9 +1,10 @@
 import { HEAD_BYTES, notTheWholeFile, replyFacts, stallFailure, stoppedFailure } from '../downloadTypes';
+import { ReasonedError } from '../failureReasons';
 import { watchForStall } from '../stallWatch';
 
 /** A request that failed on the way: the browser says no more than that (refused, lost, cut, not allowed). */
 function connectionFailure(): Error {
-  return new Error('The transfer failed: the connection was refused or lost');
+  return new ReasonedError('lost');
 }
 
 /**
