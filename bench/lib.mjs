@@ -501,17 +501,6 @@ export function ratioHeader() {
 }
 
 /**
- * `count` records whose wallpapers are the sample pictures, each at an address of its own (`?n=` its
- * number), so none comes from the cache of another.
- */
-export function wallpaperRecords(count) {
-  const samples = 12;
-  return catalogueRecords(count, (n) => ({
-    Wallpapers: `{origin}/media/wallpapers/wallpaper-${String((n % samples) + 1).padStart(2, '0')}.jpg?n=${n}`,
-  }));
-}
-
-/**
  * `count` wallpaper records as a snapshot made with `--thumbnails` carries them, with the media folder to
  * serve: the sample wallpapers, each record's at an address of its own, and the grid thumbnail (a WebP) and
  * ThumbHash the snapshot command's own thumbnailing makes of each sample picture. Every record's thumbnail

@@ -215,16 +215,40 @@ async function noCellsShot(browser, webOrigin) {
   return data;
 }
 
+/**
+ * In the page, at each frame of its main thread: how far below the grid's box the lowest cell reaches, in
+ * CSS px (below 0: the box shows past the cells the page has made). Reading the cells' places lays the page
+ * out at the frame's start, so only a profiling run does it.
+ */
+function watchCellsAhead(box) {
+  const ahead = [];
+  const frame = () => {
+    let lowest = -Infinity;
+    for (const cell of document.querySelectorAll('[data-testid="wallpaper-cell"]')) {
+      lowest = Math.max(lowest, cell.getBoundingClientRect().bottom);
+    }
+    ahead.push(lowest - (box.top + box.height));
+    if (!window.stopWatchingCells) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.cellsAhead = ahead;
+}
+
 async function appRun(browser, webOrigin, speed, profile) {
   const grid = await openGrid(browser, webOrigin);
+  if (profile) await grid.page.evaluate(watchCellsAhead, grid.box);
   const result = await tracedWheelScroll(grid.cdp, grid.box, speed, profile);
-  const place = await grid.page.evaluate(() => {
+  const { place, cellsAhead } = await grid.page.evaluate(() => {
+    window.stopWatchingCells = true;
     const root = document.querySelector('[data-testid="wallpaper-grid"]');
-    return Math.max(...[root, ...root.querySelectorAll('*')].map((element) => element.scrollTop));
+    return {
+      place: Math.max(...[root, ...root.querySelectorAll('*')].map((element) => element.scrollTop)),
+      cellsAhead: window.cellsAhead,
+    };
   });
   await grid.home.close();
   if (place < result.scrolled * 0.5) throw new Error(`the grid scrolled ${place} px of ${result.scrolled}`);
-  return { ...result, box: grid.box };
+  return { ...result, box: grid.box, cellsAhead };
 }
 
 /** The same scroll over a tall box painted with one sample picture, over and over. */
@@ -255,8 +279,7 @@ const KINDS = [
 
 await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
   const loadBefore = machineLoad();
-  const { records, mediaDir } = await thumbnailedWallpapers(RECORDS);
-  const catalogue = await startCatalogueService({ records, mediaDir });
+  const catalogue = await startCatalogueService(await thumbnailedWallpapers(RECORDS));
   const web = await serveWebBuild(catalogue.origin);
   const browser = await launchChromium();
   const noCells = await noCellsShot(browser, web.origin);
@@ -299,6 +322,16 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
               writeFileSync(join(shotsDir, name), Buffer.from(shot, 'base64'));
             });
           }
+        }
+        if (result.cellsAhead) {
+          const ahead = [...result.cellsAhead].sort((a, b) => a - b);
+          const at = (q) => Math.round(ahead[Math.floor(q * (ahead.length - 1))]);
+          console.log(
+            `  ${speed} px/s, main-thread frames ${ahead.length}: cells reach below the box by ` +
+              `min ${at(0)}, 10th percentile ${at(0.1)}, median ${at(0.5)} px; ` +
+              `${ahead.filter((px) => px < 0).length} frames short of the box's bottom`,
+          );
+          result.cellsAhead = undefined;
         }
         if (result.events) {
           writeFileSync(join(traceDir, `${speed}.json`), JSON.stringify({ traceEvents: result.events }));
