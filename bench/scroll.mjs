@@ -1,10 +1,11 @@
-// The wallpaper grid on a catalogue of 20,000 records scrolled by mouse-wheel events sent through the
-// DevTools protocol at a steady 8,000 and 20,000 px/s, so that the compositor scrolls and the page renders
-// behind it what it can: how many frames the compositor drew against the display's frames over the same
-// time, from the frame trace, and in how many of the drawn frames a cell showed no picture, judged from the
-// trace's screenshots of what was drawn. Beside each run, in the same browser, the same scroll over a page
-// that is only a tall box painted with the same pictures (no script, nothing to render): what the machine
-// draws at best.
+// The wallpaper grid on a catalogue of 20,000 records (with the snapshot's grid thumbnails and ThumbHashes)
+// scrolled by mouse-wheel events sent through the DevTools protocol at a steady 8,000 and 20,000 px/s, so
+// that the compositor scrolls and the page renders behind it what it can: how many frames the compositor
+// drew against the display's frames over the same time, from the frame trace, and in how many of the drawn
+// frames a cell was not drawn or showed neither picture nor placeholder, judged from the trace's
+// screenshots of what was drawn. Beside each run, in the same browser, the same scroll over a page that is
+// only a tall box painted with the same pictures (no script, nothing to render): what the machine draws at
+// best, its frames judged the same way (where the compositor had not drawn the picture yet).
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -265,9 +266,14 @@ async function anchorRun(browser, pictureUrl, speed) {
     const { left, top, width, height } = document.getElementById('box').getBoundingClientRect();
     return { left, top, width, height };
   });
+  // What shows where the compositor has not drawn the box's picture: the page with the picture taken off.
+  const painted = page.locator('#box > div');
+  await painted.evaluate((element) => (element.style.backgroundImage = 'none'));
+  const { data: noCells } = await cdp.send('Page.captureScreenshot', { format: 'jpeg' });
+  await painted.evaluate((element) => (element.style.backgroundImage = ''));
   const result = await tracedWheelScroll(cdp, box, speed);
   await context.close();
-  return result;
+  return { ...result, box, noCells };
 }
 
 const percent = (share) => `${(share * 100).toFixed(0)} %`;
@@ -300,28 +306,25 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
           which === 'app'
             ? await appRun(browser, web.origin, speed, traceDir !== undefined && round === ROUNDS)
             : await anchorRun(browser, pictureUrl, speed);
-        if (which === 'app') {
-          const verdicts = await judge.evaluate(judgeScreenshots, {
-            shots: result.screenshots,
-            noCells,
-            emptyCard: EMPTY_CARD,
-            box: result.box,
-            viewHeight: PHONE.viewport.height,
+        const verdicts = await judge.evaluate(judgeScreenshots, {
+          shots: result.screenshots,
+          noCells: result.noCells ?? noCells,
+          emptyCard: EMPTY_CARD,
+          box: result.box,
+          viewHeight: PHONE.viewport.height,
+        });
+        result.shares = Object.fromEntries(
+          KINDS.map(([kind]) => [
+            kind,
+            verdicts.filter((verdict) => verdict[kind] > BLANK_RUN_PX).length / Math.max(1, verdicts.length),
+          ]),
+        );
+        if (shotsDir && round === ROUNDS) {
+          result.screenshots.forEach((shot, i) => {
+            const marks = KINDS.filter(([kind]) => verdicts[i][kind] > BLANK_RUN_PX).map(([kind]) => kind);
+            const name = `${which}-${speed}-${String(i).padStart(3, '0')}${marks.map((kind) => `-${kind}`).join('')}.jpg`;
+            writeFileSync(join(shotsDir, name), Buffer.from(shot, 'base64'));
           });
-          result.shares = Object.fromEntries(
-            KINDS.map(([kind]) => [
-              kind,
-              verdicts.filter((verdict) => verdict[kind] > BLANK_RUN_PX).length /
-                Math.max(1, verdicts.length),
-            ]),
-          );
-          if (shotsDir && round === ROUNDS) {
-            result.screenshots.forEach((shot, i) => {
-              const marks = KINDS.filter(([kind]) => verdicts[i][kind] > BLANK_RUN_PX).map(([kind]) => kind);
-              const name = `${speed}-${String(i).padStart(3, '0')}${marks.map((kind) => `-${kind}`).join('')}.jpg`;
-              writeFileSync(join(shotsDir, name), Buffer.from(shot, 'base64'));
-            });
-          }
         }
         if (result.cellsAhead) {
           const ahead = [...result.cellsAhead].sort((a, b) => a - b);
@@ -338,6 +341,7 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
           result.events = undefined;
         }
         result.screenshots = result.screenshots.length;
+        result.noCells = undefined;
         if (round > 0) runs.get(speed)[which].push(result);
       }
     }
@@ -370,6 +374,11 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
       ),
     );
     console.log(ratioLine(`  frames drawn share, app / anchor`, app.map(share), anchor.map(share)));
+    const anchorShares = anchor.map((r) => r.shares.noCell);
+    console.log(
+      `  anchor, frames with more than ${BLANK_RUN_PX} px of its picture not drawn: median ` +
+        `${percent(median(anchorShares))} (${percent(Math.min(...anchorShares))}–${percent(Math.max(...anchorShares))})`,
+    );
     for (const [kind, label] of KINDS) {
       const shares = app.map((r) => r.shares[kind]);
       console.log(
