@@ -5,7 +5,7 @@
 // frames a cell was not drawn or showed neither picture nor placeholder, judged from the trace's
 // screenshots of what was drawn. Beside each run, in the same browser, the same scroll over a page that is
 // only a tall box painted with the same pictures (no script, nothing to render): what the machine draws at
-// best, its frames judged the same way (where the compositor had not drawn the picture yet).
+// best.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -266,14 +266,9 @@ async function anchorRun(browser, pictureUrl, speed) {
     const { left, top, width, height } = document.getElementById('box').getBoundingClientRect();
     return { left, top, width, height };
   });
-  // What shows where the compositor has not drawn the box's picture: the page with the picture taken off.
-  const painted = page.locator('#box > div');
-  await painted.evaluate((element) => (element.style.backgroundImage = 'none'));
-  const { data: noCells } = await cdp.send('Page.captureScreenshot', { format: 'jpeg' });
-  await painted.evaluate((element) => (element.style.backgroundImage = ''));
   const result = await tracedWheelScroll(cdp, box, speed);
   await context.close();
-  return { ...result, box, noCells };
+  return result;
 }
 
 const percent = (share) => `${(share * 100).toFixed(0)} %`;
@@ -306,25 +301,28 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
           which === 'app'
             ? await appRun(browser, web.origin, speed, traceDir !== undefined && round === ROUNDS)
             : await anchorRun(browser, pictureUrl, speed);
-        const verdicts = await judge.evaluate(judgeScreenshots, {
-          shots: result.screenshots,
-          noCells: result.noCells ?? noCells,
-          emptyCard: EMPTY_CARD,
-          box: result.box,
-          viewHeight: PHONE.viewport.height,
-        });
-        result.shares = Object.fromEntries(
-          KINDS.map(([kind]) => [
-            kind,
-            verdicts.filter((verdict) => verdict[kind] > BLANK_RUN_PX).length / Math.max(1, verdicts.length),
-          ]),
-        );
-        if (shotsDir && round === ROUNDS) {
-          result.screenshots.forEach((shot, i) => {
-            const marks = KINDS.filter(([kind]) => verdicts[i][kind] > BLANK_RUN_PX).map(([kind]) => kind);
-            const name = `${which}-${speed}-${String(i).padStart(3, '0')}${marks.map((kind) => `-${kind}`).join('')}.jpg`;
-            writeFileSync(join(shotsDir, name), Buffer.from(shot, 'base64'));
+        if (which === 'app') {
+          const verdicts = await judge.evaluate(judgeScreenshots, {
+            shots: result.screenshots,
+            noCells,
+            emptyCard: EMPTY_CARD,
+            box: result.box,
+            viewHeight: PHONE.viewport.height,
           });
+          result.shares = Object.fromEntries(
+            KINDS.map(([kind]) => [
+              kind,
+              verdicts.filter((verdict) => verdict[kind] > BLANK_RUN_PX).length /
+                Math.max(1, verdicts.length),
+            ]),
+          );
+          if (shotsDir && round === ROUNDS) {
+            result.screenshots.forEach((shot, i) => {
+              const marks = KINDS.filter(([kind]) => verdicts[i][kind] > BLANK_RUN_PX).map(([kind]) => kind);
+              const name = `${speed}-${String(i).padStart(3, '0')}${marks.map((kind) => `-${kind}`).join('')}.jpg`;
+              writeFileSync(join(shotsDir, name), Buffer.from(shot, 'base64'));
+            });
+          }
         }
         if (result.cellsAhead) {
           const ahead = [...result.cellsAhead].sort((a, b) => a - b);
@@ -341,7 +339,6 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
           result.events = undefined;
         }
         result.screenshots = result.screenshots.length;
-        result.noCells = undefined;
         if (round > 0) runs.get(speed)[which].push(result);
       }
     }
@@ -374,11 +371,6 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
       ),
     );
     console.log(ratioLine(`  frames drawn share, app / anchor`, app.map(share), anchor.map(share)));
-    const anchorShares = anchor.map((r) => r.shares.noCell);
-    console.log(
-      `  anchor, frames with more than ${BLANK_RUN_PX} px of its picture not drawn: median ` +
-        `${percent(median(anchorShares))} (${percent(Math.min(...anchorShares))}–${percent(Math.max(...anchorShares))})`,
-    );
     for (const [kind, label] of KINDS) {
       const shares = app.map((r) => r.shares[kind]);
       console.log(
