@@ -2,6 +2,8 @@
  * The app under the Expo preset with the platform fakes, the Android platform modules under the Android
  * preset, and the catalogue service under plain Node.
  */
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   // Screen tests render whole navigation stacks; on a busy machine one can take longer than the 5 s default.
   testTimeout: 30_000,
@@ -16,6 +18,10 @@ module.exports = {
       // Tests are the *.test files; other files beside them are their helpers.
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
+      // The preset's, and thumbhash too: ESM only, which the browser's grid picture draws with.
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('/node_modules/(?!(', '/node_modules/(?!(thumbhash|'),
+      ),
       setupFiles: ['<rootDir>/src/testing/flashListSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
       moduleNameMapper: {

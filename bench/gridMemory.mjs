@@ -11,7 +11,7 @@ import {
   runBenchmark,
   serveWebBuild,
   startCatalogueService,
-  wallpaperRecords,
+  thumbnailedWallpapers,
 } from './lib.mjs';
 
 const RECORDS = 10_000;
@@ -151,7 +151,7 @@ async function measureTrip(browser, webOrigin, how) {
 
 await runBenchmark('bench:grid-memory', TIME_LIMIT_MS, async () => {
   const loadBefore = machineLoad();
-  const catalogue = await startCatalogueService({ records: wallpaperRecords(RECORDS) });
+  const catalogue = await startCatalogueService(await thumbnailedWallpapers(RECORDS));
   const web = await serveWebBuild(catalogue.origin);
   const browser = await launchChromium();
 
@@ -165,7 +165,7 @@ await runBenchmark('bench:grid-memory', TIME_LIMIT_MS, async () => {
 
   console.log('');
   console.log(
-    `Wallpaper grid of ${RECORDS.toLocaleString('en-US')} records, to the end and back, after GC, against the ` +
+    `Wallpaper grid of ${RECORDS.toLocaleString('en-US')} records (with grid thumbnails and ThumbHashes), to the end and back, after GC, against the ` +
       `same page at the top; ${ROUNDS} rounds, alternating`,
   );
   console.log(`machine: before ${loadBefore}; after ${machineLoad()}`);

@@ -1,8 +1,9 @@
 // What the benchmarks share: the browser build served against a catalogue service, Chromium at the
 // end-to-end suite's phone size, clean-up of everything they start, and the figures they print.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +17,10 @@ import {
   API_KEY_ENV_VAR,
   DEFAULT_API_KEY,
   SAMPLE_DATA_PATH,
+  SAMPLE_MEDIA_PATH,
   sampleCatalogueUrl,
 } from '../catalogue-service/src/defaults.ts';
+import { addThumbnails } from '../catalogue-snapshot/src/thumbnails.ts';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/lib/chromium.mjs';
 import { freePort } from '../scripts/lib/ports.ts';
 import { npx, startBackground } from '../scripts/lib/processes.mjs';
@@ -510,14 +513,48 @@ export function ratioHeader() {
 }
 
 /**
- * `count` records whose wallpapers are the sample pictures, each at an address of its own (`?n=` its
- * number), so none comes from the cache of another.
+ * `count` wallpaper records as a snapshot made with `--thumbnails` carries them, with the media folder to
+ * serve: the sample wallpapers, each record's at an address of its own, and the grid thumbnail (a WebP) and
+ * ThumbHash the snapshot command's own thumbnailing makes of each sample picture. Every record's thumbnail
+ * has its own address as well (`?n=`), and its hash is its sample's with the last two bytes (coefficients
+ * of the picture's finest detail) changed by its number, so no two records share a placeholder either, as
+ * no two photographs would.
  */
-export function wallpaperRecords(count) {
-  const samples = 12;
-  return catalogueRecords(count, (n) => ({
-    Wallpapers: `{origin}/media/wallpapers/wallpaper-${String((n % samples) + 1).padStart(2, '0')}.jpg?n=${n}`,
+export async function thumbnailedWallpapers(count) {
+  const samples = readdirSync(join(ROOT, SAMPLE_MEDIA_PATH, 'wallpapers')).sort();
+  const mediaDir = tempDir();
+  cpSync(join(ROOT, SAMPLE_MEDIA_PATH), mediaDir, { recursive: true });
+  const gridDir = join(mediaDir, 'grid');
+  mkdirSync(gridDir);
+  const address = (name) => `http://127.0.0.1/media/wallpapers/${name}`;
+  const made = await addThumbnails(
+    samples.map((name, i) => ({ id: `sample${i}`, createdTime: '', fields: { Wallpapers: address(name) } })),
+    {
+      dir: gridDir,
+      mediaBase: 'http://127.0.0.1/media/grid/',
+      files: new Map(samples.map((name) => [address(name), join(mediaDir, 'wallpapers', name)])),
+      signal: new AbortController().signal,
+      warn: (line) => {
+        throw new Error(line);
+      },
+    },
+  );
+  const pictures = made.records.map(({ fields }) => ({
+    thumbnail: new URL(fields.WallpapersThumbnail).pathname,
+    hash: Buffer.from(fields.WallpapersThumbhash, 'base64'),
   }));
+  const records = catalogueRecords(count, (n) => {
+    const sample = n % samples.length;
+    const hash = Buffer.from(pictures[sample].hash);
+    hash[hash.length - 2] ^= (n >> 8) & 0xff;
+    hash[hash.length - 1] ^= n & 0xff;
+    return {
+      Wallpapers: `{origin}/media/wallpapers/${samples[sample]}?n=${n}`,
+      WallpapersThumbnail: `{origin}${pictures[sample].thumbnail}?n=${n}`,
+      WallpapersThumbhash: hash.toString('base64'),
+    };
+  });
+  return { records, mediaDir };
 }
 
 /**

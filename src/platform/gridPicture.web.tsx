@@ -50,14 +50,7 @@ function Picture({ uri, placeholder, thumbhash, fadeMs, onShown }: GridPicturePr
   return (
     <div
       ref={box}
-      style={{
-        ...fill,
-        // The placeholder stays under the picture until its fade is over.
-        backgroundImage:
-          phase === 'shown'
-            ? undefined
-            : `url(${thumbhash ? thumbHashImage(thumbhash) : Asset.fromModule(placeholder).uri})`,
-      }}
+      style={{ ...fill, backgroundImage: backgroundOf(phase, placeholder, thumbhash) }}
     >
       {uri ? (
         <img
@@ -76,6 +69,18 @@ function Picture({ uri, placeholder, thumbhash, fadeMs, onShown }: GridPicturePr
       ) : null}
     </div>
   );
+}
+
+/**
+ * What the box draws under its picture. A ThumbHash stays there for good: a picture that has loaded is
+ * drawn only once the browser has decoded it, frames later when the list scrolls fast (the browser
+ * leaves an image out of the frames drawn meanwhile), so until then the box would show through; the
+ * picture covers it whole after. The bundled placeholder, an animation, goes once the picture shows (its
+ * frames would be drawn under it for as long as the cell lives).
+ */
+function backgroundOf(phase: Phase, placeholder: number, thumbhash: string | undefined): string | undefined {
+  if (thumbhash) return `url(${thumbHashImage(thumbhash)})`;
+  return phase === 'shown' ? undefined : `url(${Asset.fromModule(placeholder).uri})`;
 }
 
 const fill: CSSProperties = {
