@@ -177,3 +177,51 @@ export async function textFaults(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/** The faces the browser drew an element's own letters from, by the name inside each font file, with glyph counts. */
+export async function drawnFaces(page: Page, selector: string): Promise<Record<string, number>[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument');
+    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    return await Promise.all(
+      nodeIds.map(async (nodeId) => {
+        const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+        return Object.fromEntries(fonts.map((font) => [font.familyName, font.glyphCount]));
+      }),
+    );
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * The texts in front with letters of `letters` (a script's) that the browser drew from no font file named
+ * `face`: in the machine's face for that script, or as empty boxes where it has none.
+ */
+export async function textsNotInFace(page: Page, letters: RegExp, face: string): Promise<string[]> {
+  const texts = await page.evaluate((source) => {
+    const pattern = new RegExp(source, 'u');
+    const marked: string[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const own = Array.from(element.childNodes)
+        .filter((child) => child.nodeType === Node.TEXT_NODE)
+        .map((child) => child.textContent)
+        .join('');
+      if (!pattern.test(own) || element.closest('[aria-hidden="true"], [inert], [data-testid^="test-ad"]'))
+        continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      element.setAttribute('data-face-check', '');
+      marked.push(own);
+    }
+    return marked;
+  }, letters.source);
+  const faces = await drawnFaces(page, '[data-face-check]');
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('[data-face-check]'))
+      element.removeAttribute('data-face-check');
+  });
+  return texts.filter((_, index) => !(face in faces[index]!));
+}

@@ -10,7 +10,7 @@ import tr from '../src/i18n/translations/tr';
 import ur from '../src/i18n/translations/ur';
 import { en } from '../src/i18n/en';
 import { expect, openTile, test, visible } from './fixtures';
-import { PHONE, textFaults, ZOOMED_200 } from './layout';
+import { drawnFaces, PHONE, textFaults, textsNotInFace, ZOOMED_200 } from './layout';
 
 /** Each language the app speaks besides English, with the browser's language a reader there has set. */
 const LANGUAGES: [string, string, Translation][] = [
@@ -104,6 +104,13 @@ const PLACES: [string, Reach][] = [
   ],
 ];
 
+/** The languages written in a script other than Latin: its letters, and the face they are drawn in. */
+const SCRIPT_FACES: Partial<Record<string, [RegExp, string]>> = {
+  ar: [/\p{Script=Arabic}/u, 'Noto Naskh Arabic'],
+  ur: [/\p{Script=Arabic}/u, 'Noto Naskh Arabic'],
+  bn: [/\p{Script=Bengali}/u, 'Noto Sans Bengali'],
+};
+
 /** The languages whose screens a person looks at: both right-to-left ones, Bengali's script and French's length. */
 const LOOKED_AT = ['ar', 'ur', 'bn', 'fr'];
 
@@ -113,7 +120,7 @@ const WINDOWS: [string, { width: number; height: number }][] = [
 ];
 
 for (const [lang, locale, translation] of LANGUAGES) {
-  test.describe(`in ${locale}, no text is cut or overlaps another`, () => {
+  test.describe(`in ${locale}, no text is cut, overlaps another or misses its face`, () => {
     test.use({ locale });
     const words = wordsIn(translation);
     for (const [place, reach] of PLACES) {
@@ -122,9 +129,15 @@ for (const [lang, locale, translation] of LANGUAGES) {
           await page.setViewportSize(window);
           await openHome();
           expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+          // The lists' interstitial comes five seconds after it loads: closed whenever it is in the way while
+          // the place is reached, and held off by stopping the page's time there, while the texts are read.
+          await page.addLocatorHandler(page.getByLabel('Close ad'), (close) => close.click());
           await reach(page, words);
+          await expect(async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)).toPass();
           await page.evaluate(() => document.fonts.ready);
           expect(await textFaults(page)).toEqual([]);
+          const script = SCRIPT_FACES[lang];
+          if (script) await expect.poll(() => textsNotInFace(page, ...script)).toEqual([]);
           if (window === PHONE && LOOKED_AT.includes(lang)) {
             await page.screenshot({
               path: `test-results/languages/${lang}-${place.replaceAll(' ', '-')}.png`,
@@ -204,28 +217,9 @@ for (const [, locale, translation] of LANGUAGES.filter(([lang]) => lang === 'ar'
   });
 }
 
-/** The faces the browser drew a text's letters from, by the name inside each font file, with their glyphs. */
-async function drawnFaces(page: Page, text: Locator): Promise<Record<string, number>> {
-  await text.evaluate((element) => element.setAttribute('data-faces-of', ''));
-  const session = await page.context().newCDPSession(page);
-  await session.send('DOM.enable');
-  await session.send('CSS.enable');
-  const { root } = await session.send('DOM.getDocument');
-  const { nodeId } = await session.send('DOM.querySelector', {
-    nodeId: root.nodeId,
-    selector: '[data-faces-of]',
-  });
-  const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
-  await session.detach();
-  await text.evaluate((element) => element.removeAttribute('data-faces-of'));
-  return Object.fromEntries(fonts.map((font) => [font.familyName, font.glyphCount]));
-}
-
-const FACES: [string, string, Translation, string][] = [
-  ['bn', 'bn-BD', bn, 'Noto Sans Bengali'],
-  ['ar', 'ar-EG', ar, 'Noto Naskh Arabic'],
-  ['ur', 'ur-PK', ur, 'Noto Naskh Arabic'],
-];
+const FACES: [string, string, Translation, string][] = LANGUAGES.flatMap(([lang, locale, translation]) =>
+  lang in SCRIPT_FACES ? [[lang, locale, translation, SCRIPT_FACES[lang]![1]] as const] : [],
+);
 
 for (const [lang, locale, translation, face] of FACES) {
   test.describe(`in ${locale}`, () => {
@@ -236,10 +230,12 @@ for (const [lang, locale, translation, face] of FACES) {
       await openHome();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
       const label = page.getByTestId(`tile-${words.tones}`).getByText(words.tones);
+      await label.evaluate((element) => element.setAttribute('data-label', ''));
+      const labelFaces = async () => (await drawnFaces(page, '[data-label]'))[0]!;
       // The face arrives after the menu shows: the browser fetches it for the first letter that needs it.
-      await expect.poll(async () => (await drawnFaces(page, label))[face] ?? 0).toBeGreaterThan(0);
+      await expect.poll(async () => (await labelFaces())[face] ?? 0).toBeGreaterThan(0);
       // Every letter from it, nothing from a face of the machine's; Mulish keeps the spaces, which are Latin.
-      const faces = await drawnFaces(page, label);
+      const faces = await labelFaces();
       expect(Object.keys(faces).filter((each) => each !== face && each !== 'Mulish')).toEqual([]);
       expect(faces.Mulish ?? 0).toBeLessThanOrEqual(words.tones.split(' ').length - 1);
       // Through the Mulish face that covers the script's letters, loaded now.
