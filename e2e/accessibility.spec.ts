@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { numberedRecords, sampleRecords, serveCatalogue } from './catalogues';
 import { expect, openTile, openVideo, startPaused, test, visible } from './fixtures';
+import { cutAtTheSides, ZOOMED_200 } from './layout';
 
 /** The rule sets the page is held to; target-size (24 by 24, WCAG 2.2) is asked for by name. */
 function axe(page: Page): AxeBuilder {
@@ -125,35 +126,9 @@ const screens: [string, (page: Page) => Promise<void>][] = [
 /** The window as laid out: a phone, the page zoomed to 200 % (half the CSS pixels), and 320 CSS px wide. */
 const windows: [string, { width: number; height: number } | null][] = [
   ['', null],
-  [' at 200 %', { width: 206, height: 457 }],
+  [' at 200 %', ZOOMED_200],
   [' at 320 px wide', { width: 320, height: 640 }],
 ];
-
-/**
- * What reaches past the window's sides: the page scrolling sideways, or a control, heading or text
- * field that is cut at an edge. Empty when everything reflows.
- */
-async function cutAtTheSides(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const cut: string[] = [];
-    if (document.documentElement.scrollWidth > width)
-      cut.push(`the page is ${document.documentElement.scrollWidth} wide`);
-    const named = document.querySelectorAll<HTMLElement>(
-      'button, a, input, [role="button"], [role="link"], [role="heading"], h1, h2, [data-testid="test-ad-banner"]',
-    );
-    for (const element of named) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || element.closest('[aria-hidden="true"], [inert]')) continue;
-      if (box.left < -0.5 || box.right > width + 0.5) {
-        cut.push(
-          `${element.getAttribute('aria-label') ?? element.textContent}: ${Math.round(box.left)} to ${Math.round(box.right)}`,
-        );
-      }
-    }
-    return cut;
-  });
-}
 
 /** Opens the quotes' search and types `query`, until `shown` (a test id) is in sight. */
 async function searchQuotes(page: Page, query: string, shown: string): Promise<void> {

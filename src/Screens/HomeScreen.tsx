@@ -190,8 +190,16 @@ const useStyles = themedStyles(({ colors, typography, card }) => ({
     borderRadius: 4,
     ...card,
   },
-  box: { width: 150, minHeight: 150, alignItems: 'center', justifyContent: 'center', gap: 20 },
-  label: typography.listText,
+  // A label too long for one line (in some languages) wraps inside the tile's edges, each line centred.
+  box: {
+    width: 150,
+    minHeight: 150,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 20,
+  },
+  label: { ...typography.listText, textAlign: 'center' },
   privacyChoices: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   privacyChoicesText: {
     fontFamily: fonts.regular,

@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -12,6 +11,7 @@ import {
 import { useModalFocus } from '@/platform/modalFocus';
 
 import { touchSlop } from '@/ui/accessibility';
+import { ScriptText } from '@/ui/ScriptText';
 import { themedStyles, useTheme } from '@/ui/theme';
 
 import { overlayTexts } from './overlayTexts';
@@ -102,7 +102,7 @@ export function ProgressDialog({
     <DialogShade testID="progress-dialog" label={message} role="dialog" front={front} onDismiss={onDismiss}>
       <View style={styles.progressRow} aria-busy>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={[styles.body, styles.shrinks]}>{message}</Text>
+        <ScriptText style={[styles.body, styles.shrinks]}>{message}</ScriptText>
       </View>
     </DialogShade>
   );
@@ -135,10 +135,10 @@ export function AlertDialog({
       initialFocus={content.button ? button : undefined}
       onDismiss={onDismiss}
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <ScriptText accessibilityRole="header" style={styles.title}>
         {content.title}
-      </Text>
-      <Text style={styles.body}>{content.body}</Text>
+      </ScriptText>
+      <ScriptText style={styles.body}>{content.body}</ScriptText>
       {content.button ? (
         <View style={styles.actions}>
           <Pressable
@@ -149,7 +149,7 @@ export function AlertDialog({
             hitSlop={touchSlop(BUTTON_WIDTH, BUTTON_HEIGHT)}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>{content.button}</Text>
+            <ScriptText style={styles.buttonText}>{content.button}</ScriptText>
           </Pressable>
         </View>
       ) : null}

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScriptText } from '@/ui/ScriptText';
 import { themedStyles } from '@/ui/theme';
 
 const SHOWN_MS = 4000;
@@ -39,7 +40,7 @@ function SnackBar({ message, onClose }: { message: SnackBarMessage; onClose: () 
   }, [opacity, onClose]);
   return (
     <Animated.View testID="snack-bar" accessibilityRole="alert" style={[styles.bar, { opacity, bottom }]}>
-      <Text style={styles.text}>{message.text}</Text>
+      <ScriptText style={styles.text}>{message.text}</ScriptText>
       <View style={styles.spacer} />
       <Pressable
         accessibilityRole="button"
@@ -47,7 +48,7 @@ function SnackBar({ message, onClose }: { message: SnackBarMessage; onClose: () 
         onPress={onClose}
         style={styles.action}
       >
-        <Text style={styles.actionText}>{message.actionLabel}</Text>
+        <ScriptText style={styles.actionText}>{message.actionLabel}</ScriptText>
       </Pressable>
     </Animated.View>
   );

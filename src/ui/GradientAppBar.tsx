@@ -65,8 +65,9 @@ export function GradientAppBar({
             {...focusableByScript}
             accessibilityRole="header"
             style={[styles.title, titleStyle]}
-            // A long title, or a large text size, takes a second line and shrinks where the platform can.
-            numberOfLines={2}
+            // A long title, or a large text size, takes more lines and shrinks where the platform can: three, as
+            // some languages' titles are three words long and a word per line is what the zoomed page allows.
+            numberOfLines={3}
             adjustsFontSizeToFit
             minimumFontScale={0.7}
           >

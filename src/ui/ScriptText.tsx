@@ -5,9 +5,9 @@ import { useFaces } from './scriptFonts';
 import { scriptRuns, scriptTextStyle } from './scriptType';
 
 /**
- * A text in Mulish (`style` names one of its faces) whose runs of another script are set in that script's
- * face at a size that reads like the Latin, loaded as it is first needed. A text of one script is one
- * element, as a plain Text would be.
+ * A text in Mulish (`style` names one of its faces) or the system's face, whose runs of another script are
+ * set in that script's face at a size that reads like the Latin, loaded as it is first needed. A text of one
+ * script is one element, as a plain Text would be.
  */
 export function ScriptText({
   children,
