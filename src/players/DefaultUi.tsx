@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { sliderAccessibility } from '@/ui/accessibility';
 import { brandColors } from '@/ui/brand';
 import { Icon, icons } from '@/ui/icons';
+import { ScriptText } from '@/ui/ScriptText';
 import { useLayoutDirection } from '@/ui/layoutDirection';
 import { themedStyles, useTheme } from '@/ui/theme';
 import type { PlaybackState } from '@/platform/audioPlayer';
@@ -51,9 +52,9 @@ export function DefaultUi({
     <View testID="audio-player-card" style={styles.card}>
       <View style={styles.top}>
         {title ? (
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <ScriptText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {title}
-          </Text>
+          </ScriptText>
         ) : null}
         <Pressable
           accessibilityRole="button"
