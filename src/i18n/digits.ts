@@ -6,6 +6,11 @@ const ARABIC_INDIC: Partial<Record<LanguageCode, string>> = {
   ur: '۰۱۲۳۴۵۶۷۸۹',
 };
 
+/** The languages whose readers may write their digits in Arabic-Indic forms. */
+export function offersArabicDigits(language: LanguageCode): boolean {
+  return ARABIC_INDIC[language] !== undefined;
+}
+
 /** The digit forms a language is written with under a digit choice; null for Latin digits. */
 function digitForms(language: LanguageCode, digits: Digits): string | null {
   return digits === 'arabic-indic' ? (ARABIC_INDIC[language] ?? null) : null;

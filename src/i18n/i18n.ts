@@ -5,9 +5,9 @@ import { failureText } from '@/lib/failureText';
 import { reasonOf } from '@/platform/failureReasons';
 import { applyLayoutDirection } from '@/platform/layoutDirection';
 
-import { numberText, withDigits } from './digits';
+import { numberText, offersArabicDigits, withDigits } from './digits';
 import { en, type Translation } from './en';
-import { directionOf, offersArabicDigits, type Digits, type Direction, type LanguageCode } from './languages';
+import { directionOf, type Digits, type Direction, type LanguageCode } from './languages';
 
 type PluralSuffix = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 type Leaves<T, Prefix extends string = ''> = {

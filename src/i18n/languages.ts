@@ -1,8 +1,10 @@
+import type { LayoutDirection } from '@/platform/layoutDirection';
+
 /** The languages Nurvale speaks; English is the app's own and the fallback. */
 export const LANGUAGE_CODES = ['en', 'ar', 'ur', 'id', 'tr', 'ms', 'bn', 'fr'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-export type Direction = 'ltr' | 'rtl';
+export type Direction = LayoutDirection;
 export type Digits = 'latin' | 'arabic-indic';
 
 /** Each language by its own name, as a reader looks for it in a list of languages. */
@@ -21,11 +23,6 @@ const RIGHT_TO_LEFT: readonly LanguageCode[] = ['ar', 'ur'];
 
 export function directionOf(language: LanguageCode): Direction {
   return RIGHT_TO_LEFT.includes(language) ? 'rtl' : 'ltr';
-}
-
-/** The languages whose readers may write their digits in Arabic-Indic forms. */
-export function offersArabicDigits(language: LanguageCode): boolean {
-  return RIGHT_TO_LEFT.includes(language);
 }
 
 export function isLanguageCode(value: unknown): value is LanguageCode {
