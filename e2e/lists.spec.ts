@@ -115,8 +115,16 @@ test.describe('the spinner turns for good, and the failure is logged', () => {
     await routeCatalogueTo(page, `http://${DEFAULT_HOST}:${await freePort()}`);
     await openHome();
     await page.getByLabel('Islamic Images', { exact: true }).click();
-    // After four tries with pauses of 1, 2 and 4 s between them.
-    await expect.poll(() => debugLog.some((line) => /fetch/i.test(line)), { timeout: 20_000 }).toBe(true);
+    // After four tries with pauses of 1, 2 and 4 s between them, on the page's clock: a second at each look.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(1000);
+          return debugLog.some((line) => /fetch/i.test(line));
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await expect(page.getByTestId('busy-spinner')).toBeVisible();
   });
 });
