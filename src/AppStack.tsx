@@ -33,7 +33,7 @@ import { settingsTexts } from '@/settings/settingsTexts';
 
 import { HomeScreen } from './Screens/HomeScreen';
 import { SplashOver, SplashScreen } from './Screens/SplashScreen';
-import { laterScreen, loadLaterScreens } from './Screens/laterScreen';
+import { laterScreen, prefetchLaterScreens } from './Screens/laterScreen';
 import { navigationRef } from './Screens/navigationRef';
 import type { RootStackParamList } from './Screens/routes';
 import { screenTexts } from './Screens/screenTexts';
@@ -59,7 +59,7 @@ const ViewTone = laterScreen('ViewTone', (params) => params.toneName ?? '');
 const ViewVideo = laterScreen('ViewVideo', () => '');
 const ViewVideoTwo = laterScreen('ViewVideoTwo', () => '');
 
-/** How long the home menu may stay busy before the later screens' script is asked for all the same. */
+/** How long the home menu may stay busy before the later screens' script is fetched all the same. */
 const LATER_SCREENS_WAIT_MS = 2000;
 
 /**
@@ -125,12 +125,10 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   useChosenLanguage();
   const { language, digits } = useLanguage();
   useEffect(() => addScriptFallbacks(), []);
-  // Once the home menu shows and has nothing else to do, the screens past it come, ahead of the first tap.
+  // Once the home menu shows and has nothing else to do, the screens past it are fetched, ahead of the first tap.
   useEffect(() => {
     if (!splashOver) return;
-    const idle = requestIdleCallback(() => runDetached(loadLaterScreens()), {
-      timeout: LATER_SCREENS_WAIT_MS,
-    });
+    const idle = requestIdleCallback(prefetchLaterScreens, { timeout: LATER_SCREENS_WAIT_MS });
     return () => cancelIdleCallback(idle);
   }, [splashOver]);
 

@@ -17,12 +17,23 @@ import type { RootStackParamList, ScreenProps } from './routes';
 type LaterScreens = typeof import('./laterScreens');
 type LaterScreenName = keyof LaterScreens & keyof RootStackParamList;
 
+/** Metro's hint: fetch the script that holds a module, without running the module. */
+declare function __prefetchImport(path: string): void;
+
 let loaded: LaterScreens | null = null;
 let loading: Promise<LaterScreens> | null = null;
 
 /**
- * Loads the screens past the home menu, once: the home menu asks for them once it is idle, and a screen
- * opened before they came asks itself. After a load that failed, the next ask tries afresh.
+ * Fetches the script of the screens past the home menu ahead of the first tap, without running their
+ * modules: that work (a long task on a slow phone) waits for the first screen that needs them.
+ */
+export function prefetchLaterScreens(): void {
+  __prefetchImport('./laterScreens');
+}
+
+/**
+ * Loads the screens past the home menu, once, when a screen first needs them. After a load that failed,
+ * the next ask tries afresh.
  */
 export function loadLaterScreens(): Promise<LaterScreens> {
   loading ??= loadWithRetries(() => import('./laterScreens')).then(

@@ -35,6 +35,8 @@ globalThis.requestIdleCallback ??= (callback, options) =>
     options?.timeout ?? 0,
   ) as unknown as number;
 globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
+// Metro turns this hint into a fetch of a later script of the browser build; tests run without scripts.
+Object.assign(globalThis, { __prefetchImport: () => undefined });
 
 // Every module in ./fakes stands in for the platform module of the same name and has a reset().
 const fakes: { reset(): void }[] = readdirSync(join(__dirname, 'fakes')).map((file) =>
