@@ -27,8 +27,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// React Native's runtime has idle callbacks and jest's environment has none: as the runtime does when it has
-// no idle time to give, the callback runs on its timeout (or at once, without one).
+// React Native's runtime has idle callbacks (react-native/Libraries/Core/setUpTimers.js) and jest's
+// environment has none: as the runtime does when it has no idle time to give, the callback runs on its
+// timeout (or at once, without one).
 globalThis.requestIdleCallback ??= (callback, options) =>
   setTimeout(
     () => callback({ didTimeout: true, timeRemaining: () => 0 }),
