@@ -1,9 +1,10 @@
 // A cold start of the browser build with the CPU slowed four times: from the page's navigation to the home
 // menu interactive, less the splash's four seconds, beside the first paint of a blank Expo app made from
 // this project's own Expo and react-native-web and built the same way; and the gzipped size of all the
-// script each has loaded by then. Every load is in a fresh browser context, so nothing is cached. Then the
-// same loads over a phone's link, where the first script's bytes delay the home menu and the later
-// script's cost nothing while they come within the splash.
+// script each has asked for by then (the screens past the home menu, fetched once it is idle, apart).
+// Every load is in a fresh browser context, so nothing is cached. Then the same loads over a phone's link,
+// where the first script's bytes delay the home menu and the later script's cost nothing while they come
+// within the splash.
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -98,7 +99,8 @@ async function exportBlankApp() {
  * the blank app, its line of text). With `home`: the end of the first frame that shows the home menu, and
  * when the page turned interactive after it, as Lighthouse's time to interactive has it but with a quiet
  * window of `quietMs`: the end of the last long task (50 ms and over) before the main thread has been free
- * of them for that long. Reported with the scripts the page has loaded by then.
+ * of them for that long. Reported with the scripts the page asked for by then, and apart from them those
+ * it asked for in the quiet window after.
  */
 function startupHarness({ home, quietMs, timeoutMs }) {
   const longTaskEnds = [];
@@ -136,10 +138,12 @@ function startupHarness({ home, quietMs, timeoutMs }) {
       if (performance.now() - lastEnd >= quietMs) return lastEnd;
     }
   };
-  const scripts = () =>
+  // The scripts asked for by `until` (all of them without it): one the app asks for once the home menu is
+  // there and interactive is not one the home menu needs.
+  const scripts = (until = Infinity) =>
     performance
       .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime <= until)
       .map((entry) => new URL(entry.name).pathname);
   const homePainted = home ? framePainted('[data-testid="home"]') : null;
   window.benchStartup = (async () => {
@@ -147,7 +151,14 @@ function startupHarness({ home, quietMs, timeoutMs }) {
     if (!home) return { splash, scripts: scripts() };
     const homeMs = await homePainted;
     const interactive = await quiet(homeMs);
-    return { splash, home: homeMs, interactive, scripts: scripts() };
+    const needed = scripts(interactive);
+    return {
+      splash,
+      home: homeMs,
+      interactive,
+      scripts: needed,
+      later: scripts().filter((path) => !needed.includes(path)),
+    };
   })();
   setTimeout(() => {
     window.benchStartup = Promise.reject(new Error('nothing measured in time'));
@@ -218,6 +229,7 @@ await runBenchmark('bench:startup', TIME_LIMIT_MS, async () => {
   const linkedAfterSplash = linked.app.map((run) => run.interactive - SPLASH_DELAY_MS);
   const scripts = {
     app: median(app.map((run) => scriptsGzipBytes(web.dir, run.scripts))),
+    later: median(app.map((run) => scriptsGzipBytes(web.dir, run.later))),
     blank: median(blank.map((run) => scriptsGzipBytes(blankDir, run.scripts))),
   };
   const kB = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
@@ -253,8 +265,9 @@ await runBenchmark('bench:startup', TIME_LIMIT_MS, async () => {
     ratioLine('    the same over the phone link', linkedAfterSplash, figure(linked.blank, 'splash')),
   );
   console.log(
-    `script loaded by then, gzip: app ${kB(scripts.app)} (${new Set(app.flatMap((run) => run.scripts)).size} ` +
+    `script asked for by then, gzip: app ${kB(scripts.app)} (${new Set(app.flatMap((run) => run.scripts)).size} ` +
       `scripts), blank ${kB(scripts.blank)}; ratio ${(scripts.app / scripts.blank).toFixed(2)} ` +
-      `(aim: at most ${AIMS.script})`,
+      `(aim: at most ${AIMS.script}); asked for in the quiet window after it: ${kB(scripts.later)} ` +
+      `(${new Set(app.flatMap((run) => run.later)).size} scripts)`,
   );
 });

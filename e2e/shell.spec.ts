@@ -1,7 +1,10 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, SPLASH_MS, startPaused, test } from './fixtures';
+import { expect, SPLASH_MS, startPaused, test, visible } from './fixtures';
 import { differingPixels, sampleColumn, type Rgb } from './pixels';
+
+/** The script of the screens past the home menu. */
+const LATER_SCREENS = /\/_expo\/static\/js\/web\/laterScreens-[^/]+\.js$/;
 
 type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
 
@@ -170,8 +173,10 @@ test.describe('content tiles', () => {
       page,
       openHome,
     }) => {
+      const laterScreensArrived = watchLaterScreens(page);
       await openHome();
-      // Every screen came while the splash showed: a tap fetches no script.
+      // The screens past the home menu come once it is idle: a tap after that fetches no script.
+      await expect.poll(laterScreensArrived).toBe(true);
       const scripts: string[] = [];
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.push(request.url());
@@ -190,6 +195,46 @@ test.describe('content tiles', () => {
       await expect(page.getByRole('heading', { name: label })).toHaveCount(0);
     });
   }
+});
+
+test.describe('a tile tapped before the screens past the home menu have come', () => {
+  test('shows its app bar over the spinner, then its screen', async ({ page, openHome }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LATER_SCREENS, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome();
+    await page.getByLabel('Islamic Quotes', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Islamic Quotes' })).toBeVisible();
+    await expect(visible(page.getByTestId('screen-loading')).getByRole('progressbar')).toBeVisible();
+    release();
+    await expect(page.getByTestId('quote-card').first()).toBeVisible();
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+  });
+
+  test('says why when their script does not come, and the next tap asks again', async ({
+    page,
+    openHome,
+    expectConsoleProblem,
+  }) => {
+    expectConsoleProblem(/Failed to load resource: net::ERR_CONNECTION_REFUSED .*\/laterScreens-/);
+    let refuse = true;
+    await page.route(LATER_SCREENS, (route) =>
+      refuse ? route.abort('connectionrefused') : route.continue(),
+    );
+    await openHome();
+    await page.getByLabel('Islamic Images', { exact: true }).click();
+    // After three attempts a second apart.
+    await expect(visible(page.getByTestId('screen-loading')).getByRole('alert')).toBeVisible({
+      timeout: 15_000,
+    });
+    refuse = false;
+    await page.getByLabel('Back').click();
+    await page.getByLabel('Islamic Images', { exact: true }).click();
+    await expect(page.getByTestId('wallpaper-cell').first()).toBeVisible();
+  });
 });
 
 test('Back on the home menu closes the app', async ({ page, openHome }) => {
@@ -225,4 +270,13 @@ async function boxOf(locator: Locator): Promise<Box> {
 
 function distance(a: Rgb, b: Rgb): number {
   return Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
+}
+
+/** Whether the script of the screens past the home menu has come yet, from now on. */
+function watchLaterScreens(page: Page): () => boolean {
+  let arrived = false;
+  page.on('requestfinished', (request) => {
+    if (LATER_SCREENS.test(request.url())) arrived = true;
+  });
+  return () => arrived;
 }

@@ -29,19 +29,11 @@ import { pruneSharedCopies } from '@/platform/fileShare';
 import { layoutDirectionInForce } from '@/platform/layoutDirection';
 import { LayoutDirectionProvider } from '@/ui/layoutDirection';
 import { addScriptFallbacks } from '@/ui/scriptFonts';
+import { settingsTexts } from '@/settings/settingsTexts';
 
-import { FavouritesScreen } from './Screens/FavouritesScreen';
 import { HomeScreen } from './Screens/HomeScreen';
-import { QuotesScreen } from './Screens/QuotesScreen';
-import { SettingsScreen } from './Screens/SettingsScreen';
 import { SplashOver, SplashScreen } from './Screens/SplashScreen';
-import { TonesListScreen } from './Screens/TonesListScreen';
-import { ViewImage } from './Screens/ViewImage';
-import { ViewTone } from './Screens/ViewTone';
-import { ViewVideo } from './Screens/ViewVideoScreen';
-import { ViewVideoTwo } from './Screens/ViewVideoTwo';
-import { VideosListScreen } from './Screens/VideosListScreen';
-import { WallsListScreen } from './Screens/WallapersListScreen';
+import { laterScreen, prefetchLaterScreens } from './Screens/laterScreen';
 import { navigationRef } from './Screens/navigationRef';
 import type { RootStackParamList } from './Screens/routes';
 import { screenTexts } from './Screens/screenTexts';
@@ -53,6 +45,22 @@ export async function widgetToday(): ReturnType<typeof todayOnWidget> {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screens past the home menu, each with the title its app bar shows while their script comes. */
+const TonesListScreen = laterScreen('TonesListScreen', () => screenTexts.tones);
+const VideosListScreen = laterScreen('VideosListScreen', () => screenTexts.status);
+const WallsListScreen = laterScreen('WallsListScreen', () => screenTexts.images);
+const QuotesScreen = laterScreen('QuotesScreen', () => screenTexts.quotes);
+const FavouritesScreen = laterScreen('FavouritesScreen', () => screenTexts.favourites);
+const SettingsScreen = laterScreen('SettingsScreen', () => settingsTexts.title);
+const ViewImage = laterScreen('ViewImage', () => screenTexts.images);
+const ViewTone = laterScreen('ViewTone', (params) => params.toneName ?? '');
+// A video's title is in the records that the viewer's script reads.
+const ViewVideo = laterScreen('ViewVideo', () => '');
+const ViewVideoTwo = laterScreen('ViewVideoTwo', () => '');
+
+/** How long the home menu may stay busy before the later screens' script is fetched all the same. */
+const LATER_SCREENS_WAIT_MS = 2000;
 
 /**
  * Material green as the primary swatch; screens paint the brand look themselves. The page colour is what
@@ -117,6 +125,12 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   useChosenLanguage();
   const { language, digits } = useLanguage();
   useEffect(() => addScriptFallbacks(), []);
+  // Once the home menu shows and has nothing else to do, the screens past it are fetched, ahead of the first tap.
+  useEffect(() => {
+    if (!splashOver) return;
+    const idle = requestIdleCallback(prefetchLaterScreens, { timeout: LATER_SCREENS_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }, [splashOver]);
 
   return (
     <ThemeProvider value={theme}>

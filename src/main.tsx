@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureText } from '@/lib/failureText';
+import { loadWithRetries } from '@/lib/loadWithRetries';
 import { runDetached } from '@/lib/runDetached';
 import { prepareAppStart } from '@/platform/appStart';
 import { debugLog } from '@/platform/debugLog';
@@ -14,25 +14,11 @@ import { SPLASH_DELAY_MS, SplashBody } from './Screens/SplashBody';
 
 type AppStackModule = typeof import('./AppStack');
 
-/** A script that did not come is asked for again a second later, three times in all. */
-export const STACK_LOAD_ATTEMPTS = 3;
-export const STACK_RETRY_MS = 1000;
-
 /**
- * The navigation and every screen: the browser build loads them as a script of their own, so that the
+ * The navigation and the home menu: the browser build loads them as a script of their own, so that the
  * first one is the splash alone, and they arrive while it shows.
  */
-async function loadAppStack(): Promise<AppStackModule> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await import('./AppStack');
-    } catch (error) {
-      if (attempt === STACK_LOAD_ATTEMPTS) throw error;
-      debugLog(failureText(error));
-      await new Promise((resolve) => setTimeout(resolve, STACK_RETRY_MS));
-    }
-  }
-}
+const loadAppStack = (): Promise<AppStackModule> => loadWithRetries(() => import('./AppStack'));
 
 export function MyApp() {
   const [splashOver, setSplashOver] = useState(false);

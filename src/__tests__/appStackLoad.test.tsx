@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp, STACK_LOAD_ATTEMPTS, STACK_RETRY_MS } from '@/main';
+import { SCRIPT_LOAD_ATTEMPTS, SCRIPT_RETRY_MS } from '@/lib/loadWithRetries';
+import { MyApp } from '@/main';
 import { SPLASH_DELAY_MS } from '@/Screens/SplashBody';
 import { debugLines } from '@/testing/fakes/debugLog';
 import { flushAsync } from '@/testing/controllable';
@@ -26,20 +27,20 @@ async function startApp(failures: number) {
 
 // Jest keeps the module once it has loaded: the test where it never comes runs first.
 it('gives up after the last attempt, with every failure logged, and stays on the splash', async () => {
-  await startApp(STACK_LOAD_ATTEMPTS + 1);
-  await act(() => jest.advanceTimersByTimeAsync(10 * STACK_RETRY_MS + SPLASH_DELAY_MS));
-  expect(debugLines).toEqual(Array(STACK_LOAD_ATTEMPTS).fill('Loading module failed'));
+  await startApp(SCRIPT_LOAD_ATTEMPTS + 1);
+  await act(() => jest.advanceTimersByTimeAsync(10 * SCRIPT_RETRY_MS + SPLASH_DELAY_MS));
+  expect(debugLines).toEqual(Array(SCRIPT_LOAD_ATTEMPTS).fill('Loading module failed'));
   expect(mockFailuresLeft).toBe(1);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
 });
 
 it('asks again for a navigation script that failed, and the splash still lasts four seconds', async () => {
-  const failures = STACK_LOAD_ATTEMPTS - 1;
+  const failures = SCRIPT_LOAD_ATTEMPTS - 1;
   await startApp(failures);
-  await act(() => jest.advanceTimersByTimeAsync(failures * STACK_RETRY_MS));
+  await act(() => jest.advanceTimersByTimeAsync(failures * SCRIPT_RETRY_MS));
   expect(mockFailuresLeft).toBe(0);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
-  await act(() => jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - failures * STACK_RETRY_MS - 1));
+  await act(() => jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - failures * SCRIPT_RETRY_MS - 1));
   expect(screen.queryByTestId('home')).toBeNull();
   await act(() => jest.advanceTimersByTimeAsync(1));
   expect(screen.getByTestId('home')).toBeOnTheScreen();

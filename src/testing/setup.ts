@@ -27,6 +27,18 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// React Native's runtime has idle callbacks (react-native/Libraries/Core/setUpTimers.js) and jest's
+// environment has none: as the runtime does when it has no idle time to give, the callback runs on its
+// timeout (or at once, without one).
+globalThis.requestIdleCallback ??= (callback, options) =>
+  setTimeout(
+    () => callback({ didTimeout: true, timeRemaining: () => 0 }),
+    options?.timeout ?? 0,
+  ) as unknown as number;
+globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
+// Metro turns this hint into a fetch of a later script of the browser build; tests run without scripts.
+Object.assign(globalThis, { __prefetchImport: () => undefined });
+
 // Every module in ./fakes stands in for the platform module of the same name and has a reset().
 const fakes: { reset(): void }[] = readdirSync(join(__dirname, 'fakes')).map((file) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
