@@ -124,6 +124,9 @@ export function pagingBounds(url: string): PagingBounds {
 
 /** 5 requests a second is the service's limit; the extra room absorbs jitter on the way there. */
 export const PAGE_INTERVAL_MS = 220;
+/** The service's limit: at most this many requests in any window of this length. */
+const RATE_LIMIT_REQUESTS = 5;
+const RATE_LIMIT_WINDOW_MS = 1000;
 /** The service asks for 30 s after a 429 when it names no Retry-After. */
 const RATE_LIMIT_WAIT_MS = 30_000;
 /** A Retry-After longer than this is taken as this, so that a fetch always ends. */
@@ -203,6 +206,11 @@ export async function fetchAllPages(
   const bounds = options.bounds ?? pagingBounds('');
   const maxRateLimitWaitMs = options.maxRateLimitWaitMs ?? TOTAL_RATE_LIMIT_WAIT_MS;
   let nextStart = Number.NEGATIVE_INFINITY;
+  // When the replies to the last requests came. A request had reached the service by the time its reply
+  // came, so one that leaves a window after the reply to the request five before it cannot be the sixth in
+  // any window of the service's: pacing by starts alone lets a request held up on its way arrive bunched
+  // with the ones after it (as on a busy phone).
+  const repliedAt: number[] = [];
   let waitedForLimit = 0;
 
   const checkAborted = () => {
@@ -223,12 +231,18 @@ export async function fetchAllPages(
     let limited = 0;
     let faults = 0;
     for (;;) {
-      await sleep(nextStart - clock.now());
+      const windowClear =
+        repliedAt.length === RATE_LIMIT_REQUESTS
+          ? repliedAt[0]! + RATE_LIMIT_WINDOW_MS
+          : Number.NEGATIVE_INFINITY;
+      await sleep(Math.max(nextStart, windowClear) - clock.now());
       nextStart = clock.now() + PAGE_INTERVAL_MS;
       const outcome = await options.fetchPage(offset, signal).then(
         (reply) => reply,
         (error: unknown) => failureText(error),
       );
+      repliedAt.push(clock.now());
+      if (repliedAt.length > RATE_LIMIT_REQUESTS) repliedAt.shift();
       checkAborted();
       if (typeof outcome !== 'string') {
         options.log?.(outcome.body.logText);

@@ -13,7 +13,7 @@ import {
 
 /** What one request meets: a reply, a failure, a stall of so long before a failure, or the user leaving. */
 type Meets =
-  | { status: number; body: object | string; headers?: Record<string, string> }
+  | { status: number; body: object | string; headers?: Record<string, string>; takesMs?: number }
   | { fails: string; afterMs?: number }
   | 'leave';
 
@@ -71,6 +71,7 @@ async function run(
       time += meets.afterMs ?? 0;
       throw new TypeError(meets.fails);
     }
+    time += meets.takesMs ?? 0;
     const text = typeof meets.body === 'string' ? meets.body : JSON.stringify(meets.body);
     const headers = { 'content-type': 'application/json; charset=utf-8', ...meets.headers };
     const body = pageBodyReader(headers);
@@ -200,6 +201,23 @@ describe('fetchAllPages: faults', () => {
     expect(quick.starts.filter((start) => start < 1000)).toHaveLength(5);
     expect(quick.progress).toEqual([1, 2, 3, 4, 5, 6]);
     expect(quick.outcome).toEqual({ ids: ['A', 'B', 'C', 'D', 'E', 'F'] });
+  });
+
+  it('sends no request sooner than a second after the reply to the one five before it', async () => {
+    // The first reply takes 600 ms: had that request reached the service only as its reply left, five
+    // requests paced by their starts alone would arrive at the service within 880 ms of it.
+    const pages = [
+      { ...page(['A'], 'p2'), takesMs: 600 },
+      page(['B'], 'p3'),
+      page(['C'], 'p4'),
+      page(['D'], 'p5'),
+      page(['E'], 'p6'),
+      page(['F'], 'p7'),
+      page(['G']),
+    ];
+    const { starts, outcome } = await run(pages);
+    expect(starts).toEqual([0, 600, 820, 1040, 1260, 1600, 1820]);
+    expect(outcome).toEqual({ ids: ['A', 'B', 'C', 'D', 'E', 'F', 'G'] });
   });
 
   it('waits for nothing with one page, and gives undefined for a first reply without records', async () => {
