@@ -17,7 +17,9 @@ type Meets =
   | { fails: string; afterMs?: number }
   | 'leave';
 
-const page = (ids: string[], offset?: string): Meets => ({
+type Reply = Extract<Meets, { status: number }>;
+
+const page = (ids: string[], offset?: string): Reply => ({
   status: 200,
   body: { records: ids.map((id) => ({ id, fields: { Name: id } })), ...(offset ? { offset } : {}) },
 });
