@@ -30,11 +30,15 @@ jest.mock(
 // React Native's runtime has idle callbacks (react-native/Libraries/Core/setUpTimers.js) and jest's
 // environment has none: as the runtime does when it has no idle time to give, the callback runs on its
 // timeout (or at once, without one).
-globalThis.requestIdleCallback ??= (callback, options) =>
-  setTimeout(
+// A real timer left by a test does not hold jest's worker past its end.
+globalThis.requestIdleCallback ??= (callback, options) => {
+  const timer: unknown = setTimeout(
     () => callback({ didTimeout: true, timeRemaining: () => 0 }),
     options?.timeout ?? 0,
-  ) as unknown as number;
+  );
+  (timer as { unref?: () => void }).unref?.();
+  return timer as number;
+};
 globalThis.cancelIdleCallback ??= (handle) => clearTimeout(handle);
 // Metro turns this hint into a fetch of a later script of the browser build; tests run without scripts.
 Object.assign(globalThis, { __prefetchImport: () => undefined });
