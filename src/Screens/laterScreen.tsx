@@ -35,7 +35,7 @@ export function prefetchLaterScreens(): void {
  * Loads the screens past the home menu, once, when a screen first needs them. After a load that failed,
  * the next ask tries afresh.
  */
-export function loadLaterScreens(): Promise<LaterScreens> {
+function loadLaterScreens(): Promise<LaterScreens> {
   loading ??= loadWithRetries(() => import('./laterScreens')).then(
     (screens) => (loaded = screens),
     (error: unknown) => {
