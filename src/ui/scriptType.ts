@@ -91,19 +91,6 @@ export function scriptRuns(text: string): ScriptRun[] {
   return runs;
 }
 
-/** The script of a UI language (a BCP 47 tag such as "ar" or "ur-PK"). */
-export function scriptForLanguage(language: string): Script {
-  const primary = language.split(/[-_]/)[0]!.toLowerCase();
-  if (primary === 'ar' || primary === 'ur' || primary === 'fa') return 'arabic';
-  if (primary === 'bn') return 'bengali';
-  return 'latin';
-}
-
-/** The family the app's texts are set in for a UI language, at the weight asked for. */
-export function fontFamilyForLanguage(language: string, weight: FontWeight = 'regular'): string {
-  return scriptFonts[scriptForLanguage(language)][weight];
-}
-
 /** The weight of one of the Latin faces (a text style's `fontFamily`); any other family reads as regular. */
 function weightOf(fontFamily: string | undefined): FontWeight {
   return fontFamily === fonts.bold ? 'bold' : 'regular';

@@ -23,6 +23,9 @@ const page = (ids: string[], offset?: string): Reply => ({
   status: 200,
   body: { records: ids.map((id) => ({ id, fields: { Name: id } })), ...(offset ? { offset } : {}) },
 });
+/** One page a record, each naming the next, as a table of that many records comes. */
+const chained = (ids: string[]): Reply[] =>
+  ids.map((id, i) => page([id], i + 1 < ids.length ? `p${i + 2}` : undefined));
 const limited = (headers: Record<string, string> = {}): Meets => ({
   status: 429,
   body: { errors: [{ error: 'RATE_LIMIT_REACHED' }] },
@@ -189,15 +192,7 @@ describe('fetchAllPages: faults', () => {
   });
 
   it('paces pages to under five a second, and waits no more when the replies take that long anyway', async () => {
-    const pages = [
-      page(['A'], 'p2'),
-      page(['B'], 'p3'),
-      page(['C'], 'p4'),
-      page(['D'], 'p5'),
-      page(['E'], 'p6'),
-      page(['F']),
-    ];
-    const quick = await run(pages);
+    const quick = await run(chained(['A', 'B', 'C', 'D', 'E', 'F']));
     expect(quick.starts).toEqual([0, 220, 440, 660, 880, 1100]);
     // No 1-second window holds more than five starts.
     expect(quick.starts.filter((start) => start < 1000)).toHaveLength(5);
@@ -208,16 +203,8 @@ describe('fetchAllPages: faults', () => {
   it('sends no request sooner than a second after the reply to the one five before it', async () => {
     // The first reply takes 600 ms: had that request reached the service only as its reply left, five
     // requests paced by their starts alone would arrive at the service within 880 ms of it.
-    const pages = [
-      { ...page(['A'], 'p2'), takesMs: 600 },
-      page(['B'], 'p3'),
-      page(['C'], 'p4'),
-      page(['D'], 'p5'),
-      page(['E'], 'p6'),
-      page(['F'], 'p7'),
-      page(['G']),
-    ];
-    const { starts, outcome } = await run(pages);
+    const [first, ...rest] = chained(['A', 'B', 'C', 'D', 'E', 'F', 'G']);
+    const { starts, outcome } = await run([{ ...first!, takesMs: 600 }, ...rest]);
     expect(starts).toEqual([0, 600, 820, 1040, 1260, 1600, 1820]);
     expect(outcome).toEqual({ ids: ['A', 'B', 'C', 'D', 'E', 'F', 'G'] });
   });

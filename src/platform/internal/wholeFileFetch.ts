@@ -49,7 +49,6 @@ export async function fetchWholeFile(
       if (failure) reject(failure);
       else request.send();
     });
-    stall.stop();
     const head = new Uint8Array(await body.slice(0, HEAD_BYTES).arrayBuffer());
     const headers: Record<string, string> = {};
     for (const name of ['content-type', 'content-length']) {

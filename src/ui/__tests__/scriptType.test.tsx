@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fonts } from '../brand';
 import { ScriptText } from '../ScriptText';
-import { fontFamilyForLanguage, scriptRuns, scriptTextStyle } from '../scriptType';
+import { scriptRuns, scriptTextStyle } from '../scriptType';
 
 const NASKH_BOLD = 'NotoNaskhArabic_700Bold';
 
@@ -55,24 +55,6 @@ describe('scriptRuns', () => {
     ['nothing', '', [['', 'latin']]],
   ])('cuts %s', (_, text, runs) => {
     expect(scriptRuns(text).map((run) => [run.text, run.script])).toEqual(runs);
-  });
-});
-
-describe('fontFamilyForLanguage', () => {
-  it.each([
-    ['ar', 'regular', 'NotoNaskhArabic_400Regular'],
-    ['ar', 'bold', NASKH_BOLD],
-    ['ur-PK', 'regular', 'NotoNaskhArabic_400Regular'],
-    ['UR', 'bold', NASKH_BOLD],
-    ['bn', 'regular', 'NotoSansBengali_400Regular'],
-    ['bn_BD', 'bold', 'NotoSansBengali_700Bold'],
-    ['en', 'regular', fonts.regular],
-    ['tr', 'bold', fonts.bold],
-    ['id', 'regular', fonts.regular],
-    ['ms', 'regular', fonts.regular],
-    ['fr-FR', 'bold', fonts.bold],
-  ] as const)('sets %s at %s in %s', (language, weight, family) => {
-    expect(fontFamilyForLanguage(language, weight)).toBe(family);
   });
 });
 
