@@ -235,6 +235,25 @@ test.describe('a tile tapped before the screens past the home menu have come', (
     await page.getByLabel('Islamic Images', { exact: true }).click();
     await expect(page.getByTestId('wallpaper-cell').first()).toBeVisible();
   });
+
+  test('says why when their script stalls, once each attempt has waited its 30 s', async ({
+    page,
+    openHome,
+  }) => {
+    // The script's request is held and never answered.
+    await page.route(LATER_SCREENS, () => new Promise<void>(() => {}));
+    await openHome();
+    await page.getByLabel('Islamic Tones', { exact: true }).click();
+    const reason = visible(page.getByTestId('screen-loading')).getByRole('alert');
+    await expect(visible(page.getByTestId('screen-loading')).getByRole('progressbar')).toBeVisible();
+    // The waits pass on the page's clock, ten seconds at each look.
+    await expect(async () => {
+      await page.clock.fastForward(10_000);
+      await expect(reason).toHaveText('The transfer failed: the connection was refused or lost', {
+        timeout: 500,
+      });
+    }).toPass({ timeout: 30_000 });
+  });
 });
 
 test('Back on the home menu closes the app', async ({ page, openHome }) => {

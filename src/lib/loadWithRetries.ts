@@ -5,6 +5,24 @@ import { failureText } from './failureText';
 /** A script that did not come is asked for again a second later, three times in all. */
 export const SCRIPT_LOAD_ATTEMPTS = 3;
 export const SCRIPT_RETRY_MS = 1000;
+/**
+ * How long one attempt waits for its script. The browser reports no progress of a script, so a load that
+ * stalls would otherwise never end; one that is only slow goes on meanwhile, and the next attempt waits for
+ * that same load (the loader keeps one per script until it fails).
+ */
+export const SCRIPT_WAIT_MS = 30_000;
+
+/** `loading`, or a failure once it has taken `SCRIPT_WAIT_MS`. */
+function withinWait<Module>(loading: Promise<Module>): Promise<Module> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The script did not come within ${SCRIPT_WAIT_MS / 1000} s`)),
+      SCRIPT_WAIT_MS,
+    );
+  });
+  return Promise.race([loading, waited]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Loads a script of the browser build (`load` is its `import()`), asking again for one that did not come:
@@ -13,7 +31,7 @@ export const SCRIPT_RETRY_MS = 1000;
 export async function loadWithRetries<Module>(load: () => Promise<Module>): Promise<Module> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await load();
+      return await withinWait(load());
     } catch (error) {
       if (attempt === SCRIPT_LOAD_ATTEMPTS) throw error;
       debugLog(failureText(error));
