@@ -20,7 +20,7 @@ import { prepareLanguage, useChosenLanguage } from '@/settings/appLanguage';
 import { useLanguage } from '@/i18n/i18n';
 import { ThemeProvider, themes, type Theme } from '@/ui/theme';
 import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost';
-import { useScreenChanges } from '@/ads/interstitialAds';
+import { requestInterstitial, useScreenChanges } from '@/ads/interstitialAds';
 import { useNotificationTaps } from '@/downloads/MediaDownloader';
 import { claimReminderTap, useDailyQuote } from '@/daily/quoteRoute';
 import { widgetToday as todayOnWidget } from '@/daily/dailyQuote';
@@ -47,7 +47,12 @@ export async function widgetToday(): ReturnType<typeof todayOnWidget> {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The screens past the home menu, each with the title its app bar shows while their script comes. */
-const TonesListScreen = laterScreen('TonesListScreen', () => screenTexts.tones);
+// The tones list asks for an interstitial as it opens.
+const TonesListScreen = laterScreen(
+  'TonesListScreen',
+  () => screenTexts.tones,
+  () => runDetached(requestInterstitial()),
+);
 const VideosListScreen = laterScreen('VideosListScreen', () => screenTexts.status);
 const WallsListScreen = laterScreen('WallsListScreen', () => screenTexts.images);
 const QuotesScreen = laterScreen('QuotesScreen', () => screenTexts.quotes);

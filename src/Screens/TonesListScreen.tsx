@@ -1,16 +1,12 @@
-import { useEffect } from 'react';
-
-import { requestInterstitial } from '@/ads/interstitialAds';
 import { ListScreen } from '@/lists/ListScreen';
 import { ToneCard } from '@/lists/RecordCards';
-import { runDetached } from '@/lib/runDetached';
 import { screenTexts } from './screenTexts';
 
-/** "Islamic Tones": every record's tone with a play button that opens the tone viewer, last record first. */
+/**
+ * "Islamic Tones": every record's tone with a play button that opens the tone viewer, last record first. The
+ * interstitial it asks for as it opens is asked by its route in the stack (AppStack), which opens it.
+ */
 export function TonesListScreen() {
-  useEffect(() => {
-    runDetached(requestInterstitial());
-  }, []);
   return (
     <ListScreen
       title={screenTexts.tones}

@@ -49,13 +49,17 @@ function loadLaterScreens(): Promise<LaterScreens> {
 /**
  * The stack's component for one of the later screens: the screen itself once their script is there (from
  * the first frame after that); before, its app bar over the busy spinner, and the reason where the script
- * did not come.
+ * did not come. `opened` is what the screen does as it opens.
  */
 export function laterScreen<Name extends LaterScreenName>(
   name: Name,
   title: (params: ScreenProps<Name>['route']['params']) => string,
+  opened?: () => void,
 ) {
   function LaterScreen(props: ScreenProps<Name>) {
+    // What opening the screen does is done here, as it opens: a screen left before its script came has
+    // still been opened.
+    useEffect(() => opened?.(), []);
     const [screens, setScreens] = useState(loaded);
     const [failure, setFailure] = useState<string | null>(null);
     useEffect(() => {
