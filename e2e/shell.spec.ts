@@ -246,13 +246,14 @@ test.describe('a tile tapped before the screens past the home menu have come', (
     await page.getByLabel('Islamic Tones', { exact: true }).click();
     const reason = visible(page.getByTestId('screen-loading')).getByRole('alert');
     await expect(visible(page.getByTestId('screen-loading')).getByRole('progressbar')).toBeVisible();
-    // The waits pass on the page's clock, ten seconds at each look.
+    // The waits pass on the page's clock: each look moves it past the next wait (a try's 30 s or the
+    // second before the next try), however long the page takes to start it.
     await expect(async () => {
-      await page.clock.fastForward(10_000);
+      await page.clock.fastForward(31_000);
       await expect(reason).toHaveText('The transfer failed: the connection was refused or lost', {
-        timeout: 500,
+        timeout: 1_000,
       });
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ timeout: 90_000 });
   });
 });
 
