@@ -243,7 +243,8 @@ test.describe('a tile tapped before the screens past the home menu have come', (
     // The script's request is held and never answered.
     await page.route(LATER_SCREENS, () => new Promise<void>(() => {}));
     await openHome();
-    await page.getByLabel('Islamic Tones', { exact: true }).click();
+    // The quotes list: the tones list's interstitial would cover the screen.
+    await page.getByLabel('Islamic Quotes', { exact: true }).click();
     const reason = visible(page.getByTestId('screen-loading')).getByRole('alert');
     await expect(visible(page.getByTestId('screen-loading')).getByRole('progressbar')).toBeVisible();
     // The waits pass on the page's clock: each look moves it past the next wait (a try's 30 s or the
@@ -253,7 +254,7 @@ test.describe('a tile tapped before the screens past the home menu have come', (
       await expect(reason).toHaveText('The transfer failed: the connection was refused or lost', {
         timeout: 1_000,
       });
-    }).toPass({ timeout: 90_000 });
+    }).toPass({ timeout: 45_000 });
   });
 });
 
