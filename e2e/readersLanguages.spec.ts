@@ -11,6 +11,7 @@ import ur from '../src/i18n/translations/ur';
 import { en } from '../src/i18n/en';
 import { expect, openTile, test, visible } from './fixtures';
 import { drawnFaces, PHONE, textFaults, textsNotInFace, ZOOMED_200 } from './layout';
+import { sampleColumn } from './pixels';
 
 /** Each language the app speaks besides English, with the browser's language a reader there has set. */
 const LANGUAGES: [string, string, Translation][] = [
@@ -164,6 +165,12 @@ async function across(locator: Locator): Promise<{ left: number; right: number }
   return { left: box.x, right: box.x + box.width };
 }
 
+test("Back's arrow points to the left where the app reads left to right", async ({ page, openHome }) => {
+  await openHome();
+  await openTile(page, en.screen.tones, 'tone-card');
+  expect(await arrowheadSide(page, visible(page.getByTestId('app-bar-back')).locator('svg'))).toBe('left');
+});
+
 for (const [, locale, translation] of LANGUAGES.filter(([lang]) => lang === 'ar' || lang === 'ur')) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
@@ -187,6 +194,9 @@ for (const [, locale, translation] of LANGUAGES.filter(([lang]) => lang === 'ar'
       const back = await across(visible(page.getByTestId('app-bar-back')));
       const title = await across(visible(page.getByRole('heading', { name: words.tones })));
       expect(back.left).toBeGreaterThanOrEqual(title.right);
+      expect(await arrowheadSide(page, visible(page.getByTestId('app-bar-back')).locator('svg'))).toBe(
+        'right',
+      );
       // A tone's name starts on the right, its play button at the row's end, on the left.
       const card = visible(page.getByTestId('tone-card')).first();
       expect((await across(card.getByRole('button'))).right).toBeLessThanOrEqual(
@@ -258,4 +268,20 @@ for (const [lang, locale, translation, face] of FACES) {
       expect((await label.boundingBox())!.width).toBeGreaterThan(0);
     });
   });
+}
+
+/**
+ * Which side a white arrow's head is drawn on: the column through the head crosses more of the glyph than
+ * the one through the shaft.
+ */
+async function arrowheadSide(page: Page, icon: Locator): Promise<'left' | 'right'> {
+  const box = (await icon.boundingBox())!;
+  const shot = await page.screenshot({ scale: 'css' });
+  const ys = Array.from({ length: Math.floor(box.height) }, (_, i) => box.y + i + 0.5);
+  const whiteIn = async (x: number) =>
+    (await sampleColumn(page, shot, x, ys)).filter((c) => Math.min(...c) > 200).length;
+  const left = await whiteIn(box.x + box.width * 0.35);
+  const right = await whiteIn(box.x + box.width * 0.65);
+  expect(left, 'the two columns cross the glyph differently').not.toBe(right);
+  return left > right ? 'left' : 'right';
 }

@@ -1,13 +1,7 @@
 import { createContext, useContext, useId, type ReactNode, type Ref } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  type PressableProps,
-  type StyleProp,
-  type View,
-  type ViewStyle,
-} from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Pressable, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
+
+import { VectorIcon } from '@/platform/vectorIcon';
 
 import { touchSlop } from './accessibility';
 import { brandColors as colors } from './brand';
@@ -87,30 +81,23 @@ export function Icon({
   return (
     // Every icon is drawn inside a control that carries its name, or beside a text that says it; an unnamed
     // drawing is skipped by screen readers on both platforms.
-    <Svg
+    <VectorIcon
       testID={testID}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={mirrored ? styles.mirrored : undefined}
-    >
-      {paint ? (
-        <Defs>
-          <LinearGradient
-            id={gradientId}
-            gradientUnits="userSpaceOnUse"
-            x1="12"
-            x2="12"
-            y1={String(-paint.above * unit)}
-            y2={String(24 + paint.below * unit)}
-          >
-            <Stop offset="0" stopColor={modulated(color, colors.gradientStart)} />
-            <Stop offset="1" stopColor={modulated(color, colors.gradientEnd)} />
-          </LinearGradient>
-        </Defs>
-      ) : null}
-      <Path d={path} fill={paint ? `url(#${gradientId})` : color} />
-    </Svg>
+      path={path}
+      size={size}
+      mirrored={mirrored}
+      paint={
+        paint
+          ? {
+              id: gradientId,
+              y1: -paint.above * unit,
+              y2: 24 + paint.below * unit,
+              top: modulated(color, colors.gradientStart),
+              bottom: modulated(color, colors.gradientEnd),
+            }
+          : color
+      }
+    />
   );
 }
 
@@ -172,7 +159,3 @@ export function IconButton({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  mirrored: { transform: [{ scaleX: -1 }] },
-});

@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import type { VectorIconProps } from './vectorIconTypes';
+
+/** An icon's path in its 24 × 24 box, drawn by react-native-svg's native views. */
+export function VectorIcon({ path, size, paint, mirrored, testID }: VectorIconProps) {
+  return (
+    <Svg
+      testID={testID}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={mirrored ? styles.mirrored : undefined}
+    >
+      {typeof paint === 'string' ? null : (
+        <Defs>
+          <LinearGradient
+            id={paint.id}
+            gradientUnits="userSpaceOnUse"
+            x1="12"
+            x2="12"
+            y1={String(paint.y1)}
+            y2={String(paint.y2)}
+          >
+            <Stop offset="0" stopColor={paint.top} />
+            <Stop offset="1" stopColor={paint.bottom} />
+          </LinearGradient>
+        </Defs>
+      )}
+      <Path d={path} fill={typeof paint === 'string' ? paint : `url(#${paint.id})`} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
