@@ -21,7 +21,7 @@ import { useLanguage } from '@/i18n/i18n';
 import { ThemeProvider, themes, type Theme } from '@/ui/theme';
 import { closeLayerFirst, DialogHost, useLayerOpen } from '@/overlays/DialogHost';
 import { requestInterstitial, useScreenChanges } from '@/ads/interstitialAds';
-import { useNotificationTaps } from '@/downloads/MediaDownloader';
+import { useNotificationTaps } from '@/downloads/notificationTaps';
 import { claimReminderTap, useDailyQuote } from '@/daily/quoteRoute';
 import { widgetToday as todayOnWidget } from '@/daily/dailyQuote';
 import { runDetached } from '@/lib/runDetached';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { debugLog } from '@/platform/debugLog';
 import { downloadToFile, shownFolder } from '@/platform/downloadClient';
 import { NUMBERED_NAMES, type DownloadedFile } from '@/platform/downloadTypes';
-import { initialiseNotifications, onNotificationTap, showNotification } from '@/platform/localNotifications';
+import { initialiseNotifications, showNotification } from '@/platform/localNotifications';
 import type { NotificationChannelSettings } from '@/platform/notificationTypes';
 import { randomInt } from '@/platform/random';
 import {
@@ -14,14 +14,18 @@ import {
 } from '@/platform/storagePermission';
 
 import { openDialog } from '@/overlays/DialogHost';
-import type { AlertContent } from '@/overlays/Dialogs';
 import type { MediaKind } from '@/catalogue/catalogueRecord';
 import { downloadTexts } from './downloadTexts';
+import {
+  _onSelectNotification,
+  takeNotificationTaps,
+  type DownloadResult,
+  type DownloadScreen,
+} from './notificationTaps';
 import { safeFileName, UNTITLED_FILE_NAMES } from './fileNames';
 import { requestInterstitial } from '@/ads/interstitialAds';
 import { oneWriterPerPath } from '@/lib/oneWriterPerPath';
 import { shownFailureText } from '@/i18n/i18n';
-import { failureText } from '@/lib/failureText';
 import { runDetached } from '@/lib/runDetached';
 
 /** What a viewer hands its downloader when the screen is made. */
@@ -77,13 +81,6 @@ export function downloadTarget(
   return { ...settings, completionText: downloadTexts.completion(folder), sourceUrl, baseName };
 }
 
-/** The report of one transfer, and the payload of its notification. */
-interface DownloadResult {
-  isSuccess: boolean;
-  filePath: string | null;
-  error: string | null;
-}
-
 /** The channel's name and description are in the language in force when it is made. */
 const downloadChannel = (): NotificationChannelSettings => ({
   id: 'channel id',
@@ -100,16 +97,6 @@ const downloadChannel = (): NotificationChannelSettings => ({
 /** The payload: compact JSON with the members in this order, an absent text as null. */
 export function payloadText(result: DownloadResult): string {
   return JSON.stringify({ isSuccess: result.isSuccess, filePath: result.filePath, error: result.error });
-}
-
-/** The viewer a download belongs to: where its dialogs open, and its folder text. */
-export interface DownloadScreen {
-  /** Opens the progress dialog over the viewer; answers what closes it. */
-  openProgress(): () => void;
-  /** Opens a dialog over the current top of the stack; fails when the viewer is gone. */
-  openAlert(content: AlertContent): void;
-  /** Empty until the viewer's first attempt sets it; kept from one attempt to the next. */
-  folderText: string;
 }
 
 /** Where one attempt stands: preparing (folder, permission), transferring, finishing (notification, dialog). */
@@ -200,24 +187,6 @@ function showAlertDialog(over: DownloadScreen, completionText: string): void {
   });
 }
 
-/**
- * A tap on a download notification, reported to the viewer that readied the notification service last:
- * after a success its folder text goes to the debug log and nothing opens; otherwise "Error" shows with the
- * failure's text over the current top of the stack, and fails (logged) when that viewer is gone.
- */
-export async function _onSelectNotification(payload: string, viewer: DownloadScreen | null): Promise<void> {
-  const result = JSON.parse(payload) as Partial<DownloadResult>;
-  if (result.isSuccess === true) {
-    if (viewer) debugLog(viewer.folderText);
-    return;
-  }
-  if (!viewer) throw new Error('No viewer has been opened to show this dialog');
-  viewer.openAlert({
-    title: downloadTexts.failedTitle,
-    body: failureText(result.error ?? downloadTexts.noReason),
-  });
-}
-
 /** The dialogs of a download, at the app's dialog host, bound to the viewer whose route key is `owner`. */
 function viewerDialogs(owner: string, onStack: () => boolean): DownloadScreen {
   return {
@@ -228,23 +197,6 @@ function viewerDialogs(owner: string, onStack: () => boolean): DownloadScreen {
       openDialog({ kind: 'alert', alert }, owner);
     },
   };
-}
-
-// Each viewer's set-up takes the taps over, so they reach the viewer that set up last.
-let tapsGoTo: DownloadScreen | null = null;
-
-/**
- * Held by the app's root: the one listener of notification taps. `claim` takes the taps of other
- * notifications (answering true); the rest are a download's.
- */
-export function useNotificationTaps(claim: (payload: string) => boolean): void {
-  useEffect(
-    () =>
-      onNotificationTap((payload) => {
-        if (!claim(payload)) runDetached(_onSelectNotification(payload, tapsGoTo));
-      }),
-    [claim],
-  );
 }
 
 interface MediaDownload {
@@ -268,7 +220,7 @@ export function useMediaDownload(target: DownloadTarget): MediaDownload {
     viewerDialogs(key, () => navigation.getState()?.routes.some((route) => route.key === key) ?? false),
   );
   useEffect(() => {
-    tapsGoTo = viewer;
+    takeNotificationTaps(viewer);
     runDetached(initialiseNotifications());
   }, [viewer]);
   const downloadThen = (use: (saved: DownloadedFile) => Promise<void>) =>

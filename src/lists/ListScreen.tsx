@@ -12,7 +12,13 @@ import { GradientAppBar } from '@/ui/GradientAppBar';
 import { useListVisit } from './listVisits';
 import { RecordList } from './RecordList';
 import { RecordsContent } from './RecordsContent';
-import { NoSearchResults, useBackClosesSearch, useRecordSearch, useSearchState } from '@/search/Search';
+import {
+  NoSearchResults,
+  SearchField,
+  useBackClosesSearch,
+  useRecordSearch,
+  useSearchState,
+} from '@/search/Search';
 import { useCatalogueRecords } from '@/catalogue/useCatalogueRecords';
 
 /**
@@ -78,7 +84,15 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
     <View style={styles.page}>
       <GradientAppBar
         title={title}
-        search={search && { label: search.label, state: searchState, resultCount: results?.length ?? null }}
+        search={
+          search && {
+            label: search.label,
+            state: searchState,
+            field: (
+              <SearchField label={search.label} search={searchState} resultCount={results?.length ?? null} />
+            ),
+          }
+        }
       />
       <RecordsContent records={ordered} arrived={arrived}>
         {(loaded) => (

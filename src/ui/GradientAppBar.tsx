@@ -9,16 +9,16 @@ import { IconButton, icons } from './icons';
 import { focusableByScript } from './accessibility';
 import { uiTexts } from './uiTexts';
 import { useFocusAfterClose, useTitleFocus } from './useTitleFocus';
-import { SearchField, type SearchState } from '@/search/Search';
+import type { SearchState } from '@/search/Search';
 
 /**
- * A list's search: the name of its field ("Search quotes"), its state and how many records it finds (null
- * until the records have arrived).
+ * A list's search: the name of its field ("Search quotes"), its state, and the field itself, drawn in the
+ * title's place while the search is open (the list's, so the app bar's own script carries no search).
  */
 interface AppBarSearch {
   label: string;
   state: SearchState;
-  resultCount: number | null;
+  field: ReactNode;
 }
 
 /**
@@ -58,7 +58,7 @@ export function GradientAppBar({
           style={styles.back}
         />
         {search?.state.open ? (
-          <SearchField label={search.label} search={search.state} resultCount={search.resultCount} />
+          search.field
         ) : (
           <Text
             ref={titleRef}

@@ -9,14 +9,13 @@ import { permissionState } from '@/testing/fakes/storagePermission';
 import { runDetached } from '@/lib/runDetached';
 import type { AlertContent } from '@/overlays/Dialogs';
 import {
-  _onSelectNotification,
   downloadTarget,
   payloadText,
   saveMedia,
-  type DownloadScreen,
   type DownloadStatus,
   type DownloadTarget,
 } from '../MediaDownloader';
+import { _onSelectNotification, type DownloadScreen } from '../notificationTaps';
 
 const TONE: DownloadTarget = {
   folderPath: '/sdcard/Nurvale/Audio',

@@ -10,6 +10,7 @@ import { GradientAppBar } from '@/ui/GradientAppBar';
 import {
   ANNOUNCE_DELAY_MS,
   NoSearchResults,
+  SearchField,
   useBackClosesSearch,
   useRecordSearch,
   useSearchState,
@@ -34,7 +35,11 @@ function QuoteList() {
     <View>
       <GradientAppBar
         title="Islamic Quotes"
-        search={{ label: 'Search quotes', state: search, resultCount: shown.length }}
+        search={{
+          label: 'Search quotes',
+          state: search,
+          field: <SearchField label="Search quotes" search={search} resultCount={shown.length} />,
+        }}
       />
       {shown.length === 0 ? (
         <NoSearchResults query={search.query} />
