@@ -8,7 +8,6 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,6 +28,7 @@ import { pruneSharedCopies } from '@/platform/fileShare';
 import { layoutDirectionInForce } from '@/platform/layoutDirection';
 import { LayoutDirectionProvider } from '@/ui/layoutDirection';
 import { addScriptFallbacks } from '@/ui/scriptFonts';
+import { loadFaces } from '@/platform/fontFaces';
 import { settingsTexts } from '@/settings/settingsTexts';
 
 import { HomeScreen } from './Screens/HomeScreen';
@@ -116,8 +116,8 @@ const linking: LinkingOptions<RootStackParamList> = {
  * home menu once `splashOver` says its four seconds are over.
  */
 export function AppStack({ splashOver }: { splashOver: boolean }) {
-  // Only the two weights the app uses are bundled.
-  useFonts({ Mulish_400Regular, Mulish_700Bold });
+  // Only the two weights the app uses are bundled. Texts draw in the system's face until they come.
+  useEffect(() => runDetached(loadFaces({ Mulish_400Regular, Mulish_700Bold })), []);
   useAdSession();
   const onStateChange = useScreenChanges('SplashScreen');
   useNotificationTaps(claimReminderTap);

@@ -2,12 +2,12 @@ import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
-import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { runDetached } from '@/lib/runDetached';
 
 import { addFallbackFace } from '@/platform/fallbackFaces';
+import { isFaceLoaded, loadFaces } from '@/platform/fontFaces';
 
 import { fonts } from './brand';
 import { scriptFonts, scriptUnicodeRange, type FontWeight } from './scriptType';
@@ -22,19 +22,19 @@ const FONT_FILES: Readonly<Record<string, number>> = {
 
 /**
  * Loads the faces a text is drawn in, the first time a text needs them: no screen waits for a script it
- * does not show (the home menu least of all), and a face is fetched once however many texts ask (Expo keeps
- * one load per family). Until its face has come, a text shows in the system's face; it is drawn again when
+ * does not show (the home menu least of all), and a face is fetched once however many texts ask (one load per
+ * family). Until its face has come, a text shows in the system's face; it is drawn again when
  * the face comes, as Android measures a text with the face it has then.
  */
 export function useFaces(families: readonly string[]): void {
   const key = families.filter((family) => family in FONT_FILES).join(' ');
   const [, setLoads] = useState(0);
   useEffect(() => {
-    const missing = key.split(' ').filter((family) => family !== '' && !isLoaded(family));
+    const missing = key.split(' ').filter((family) => family !== '' && !isFaceLoaded(family));
     if (missing.length === 0) return;
     let live = true;
     runDetached(
-      loadAsync(Object.fromEntries(missing.map((family) => [family, FONT_FILES[family]!]))).then(() => {
+      loadFaces(Object.fromEntries(missing.map((family) => [family, FONT_FILES[family]!]))).then(() => {
         if (live) setLoads((loads) => loads + 1);
       }),
     );

@@ -1,29 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { faceLoads } from '@/testing/fakes/fontFaces';
+
 import { fonts } from '../brand';
 import { ScriptText } from '../ScriptText';
 import { scriptRuns, scriptTextStyle } from '../scriptType';
 
 const NASKH_BOLD = 'NotoNaskhArabic_700Bold';
 
-/** The families of each load asked of Expo's font module, which keeps what it has loaded. */
-const mockFontLoads: string[][] = [];
-const mockLoadedFonts = new Set<string>();
-jest.mock('expo-font', () => ({
-  isLoaded: (family: string) => mockLoadedFonts.has(family),
-  loadAsync: async (map: Record<string, number>) => {
-    mockFontLoads.push(Object.keys(map));
-    for (const family of Object.keys(map)) mockLoadedFonts.add(family);
-  },
-}));
 /** Lets a face that a text asked for come. */
 const flush = () => act(async () => undefined);
-
-beforeEach(() => {
-  mockFontLoads.length = 0;
-  mockLoadedFonts.clear();
-});
 
 describe('scriptRuns', () => {
   it.each([
@@ -124,10 +111,10 @@ describe('the faces a text needs', () => {
   it('are loaded as it first shows, and only those', async () => {
     render(<ScriptText style={style}>So remember Me</ScriptText>);
     await flush();
-    expect(mockFontLoads).toEqual([]);
+    expect(faceLoads).toEqual([]);
     render(<ScriptText style={style}>Indeed আল্লাহ إِنَّ</ScriptText>);
     await flush();
-    expect(mockFontLoads).toEqual([['NotoSansBengali_700Bold', NASKH_BOLD]]);
+    expect(faceLoads).toEqual([['NotoSansBengali_700Bold', NASKH_BOLD]]);
   });
 
   it('are asked for once, however many texts show them', async () => {
@@ -135,6 +122,6 @@ describe('the faces a text needs', () => {
     await flush();
     render(<ScriptText style={style}>اللَّهُ</ScriptText>);
     await flush();
-    expect(mockFontLoads).toEqual([[NASKH_BOLD]]);
+    expect(faceLoads).toEqual([[NASKH_BOLD]]);
   });
 });
