@@ -70,11 +70,7 @@ const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
 export function HomeScreen() {
   const styles = useStyles();
   const navigation = useNavigation();
-  // Settles ad consent, which then starts the ad SDK (the Audience Network start-up of the home menu).
-  const requestMode = useAdRequestMode();
-  const privacyOptionsRequired = usePrivacyOptionsRequired();
-  // The banner sits above the system's navigation bar, which the app draws under.
-  const { top, bottom } = useSafeAreaInsets();
+  const { top } = useSafeAreaInsets();
 
   // The logo is the menu's heading: focus starts there, and comes back to the tile that opened a screen.
   const heading = useRef<View>(null);
@@ -144,22 +140,43 @@ export function HomeScreen() {
           })}
         </View>
       ))}
-      {privacyOptionsRequired && (
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={screenTexts.privacyChoices}
-          onPress={() => runDetached(openPrivacyOptions)}
-          style={styles.privacyChoices}
-        >
-          <Text style={styles.privacyChoicesText}>{screenTexts.privacyChoices}</Text>
-        </Pressable>
-      )}
-      <View testID="home-banner-area" style={[styles.bannerArea, { marginBottom: bottom }]}>
-        {requestMode && (
-          <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={SMART_BANNER} requestMode={requestMode} />
-        )}
-      </View>
+      <PrivacyChoicesLink />
+      <HomeBanner />
     </ScrollView>
+  );
+}
+
+// The link and the banner follow the ad consent themselves: when it settles, just after the menu's first
+// frame, only they draw again, not the whole menu.
+
+/** The link to the ad privacy choices, where the consent's platform asks for one. */
+function PrivacyChoicesLink() {
+  const styles = useStyles();
+  if (!usePrivacyOptionsRequired()) return null;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={screenTexts.privacyChoices}
+      onPress={() => runDetached(openPrivacyOptions)}
+      style={styles.privacyChoices}
+    >
+      <Text style={styles.privacyChoicesText}>{screenTexts.privacyChoices}</Text>
+    </Pressable>
+  );
+}
+
+/** The menu's foot: the banner, once ad consent has settled (which then starts the ad SDK). */
+function HomeBanner() {
+  const styles = useStyles();
+  const requestMode = useAdRequestMode();
+  // The banner sits above the system's navigation bar, which the app draws under.
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View testID="home-banner-area" style={[styles.bannerArea, { marginBottom: bottom }]}>
+      {requestMode && (
+        <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={SMART_BANNER} requestMode={requestMode} />
+      )}
+    </View>
   );
 }
 
