@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 export type Rgb = [number, number, number];
 
-type Question = { kind: 'column'; x: number; ys: number[] } | { kind: 'differing'; tolerance: number };
+type Question = { kind: 'points'; points: [number, number][] } | { kind: 'differing'; tolerance: number };
 
 /** Decodes screenshots with the page's own canvas, then answers one question about their pixels. */
 function askPixels(page: Page, pngs: Buffer[], question: Question): Promise<Rgb[] | number> {
@@ -22,9 +22,9 @@ function askPixels(page: Page, pngs: Buffer[], question: Question): Promise<Rgb[
         }),
       );
       const [first, second] = images as [ImageData, ImageData | undefined];
-      if (question.kind === 'column') {
-        return question.ys.map((y) => {
-          const at = (Math.floor(y) * first.width + Math.floor(question.x)) * 4;
+      if (question.kind === 'points') {
+        return question.points.map(([x, y]) => {
+          const at = (Math.floor(y) * first.width + Math.floor(x)) * 4;
           return [first.data[at]!, first.data[at + 1]!, first.data[at + 2]!] as Rgb;
         });
       }
@@ -45,7 +45,16 @@ function askPixels(page: Page, pngs: Buffer[], question: Question): Promise<Rgb[
 
 /** Colours of a screenshot (taken at CSS scale) at one x and several y. */
 export async function sampleColumn(page: Page, png: Buffer, x: number, ys: number[]): Promise<Rgb[]> {
-  return (await askPixels(page, [png], { kind: 'column', x, ys })) as Rgb[];
+  return samplePoints(
+    page,
+    png,
+    ys.map((y) => [x, y]),
+  );
+}
+
+/** Colours of a screenshot (taken at CSS scale) at several points, each [x, y]. */
+export async function samplePoints(page: Page, png: Buffer, points: [number, number][]): Promise<Rgb[]> {
+  return (await askPixels(page, [png], { kind: 'points', points })) as Rgb[];
 }
 
 /** How many pixels of two same-sized screenshots differ by more than `tolerance` in any channel. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openFirstVideo, test, visible } from './fixtures';
+import { samplePoints, type Rgb } from './pixels';
 
 function frontVideo(page: Page): Locator {
   return visible(page.locator('video'));
@@ -157,4 +158,40 @@ test('Back pauses the video and shows a new videos list, at once from the kept c
   await expect(visible(page.getByTestId('busy-spinner'))).toHaveCount(0);
   expect(await viewerVideo!.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
   await expect(visible(page.getByTestId('video-card')).first()).toBeVisible();
+});
+
+test('while the video has not come, a white ring with a gap turns over the picture', async ({
+  page,
+  openHome,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/media/videos/*.mp4', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openFirstVideo(page, openHome);
+  const ring = visible(page.getByTestId('video-loading'));
+  await expect(ring).toBeVisible();
+  // The ring turns, so its box is the turned square's: its centre is the ring's.
+  const box = (await ring.boundingBox())!;
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const shot = await page.screenshot({ scale: 'css' });
+  const white = (colour: Rgb) => Math.min(...colour) > 200;
+  // Round the middle of its line (36 wide, a line of 4): three quarters of it drawn, and nothing in its hole.
+  const around = Array.from({ length: 24 }, (_, i) => (2 * Math.PI * i) / 24);
+  const line = await samplePoints(
+    page,
+    shot,
+    around.map((angle) => [cx + 16 * Math.cos(angle), cy + 16 * Math.sin(angle)]),
+  );
+  expect(line.filter(white).length).toBeGreaterThanOrEqual(16);
+  expect(line.filter(white).length).toBeLessThanOrEqual(20);
+  const [hole] = await samplePoints(page, shot, [[cx, cy]]);
+  expect(white(hole!)).toBe(false);
+  const turn = () => ring.evaluate((node) => getComputedStyle(node).transform);
+  const first = await turn();
+  await expect.poll(turn).not.toBe(first);
+  release();
+  await expect(ring).toHaveCount(0);
 });

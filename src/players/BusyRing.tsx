@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { VectorRing } from '@/platform/vectorShapes';
 
 import { useTheme } from '@/ui/theme';
 
@@ -9,8 +10,6 @@ import { playerTexts } from './playerTexts';
 const SIZE = 36;
 const STROKE = 4;
 const TURN_MS = 1000;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** A white ring with a gap, turning once a second: the picture is on its way. */
 export function BusyRing({ testID }: { testID: string }) {
@@ -31,18 +30,7 @@ export function BusyRing({ testID }: { testID: string }) {
       accessibilityLabel={playerTexts.loadingVideo}
       style={[styles.ring, { transform: [{ rotate }] }]}
     >
-      <Svg width={SIZE} height={SIZE}>
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke={colors.videoControl}
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeDasharray={[CIRCUMFERENCE * 0.75, CIRCUMFERENCE]}
-          fill="none"
-        />
-      </Svg>
+      <VectorRing size={SIZE} stroke={STROKE} color={colors.videoControl} covered={0.75} />
     </Animated.View>
   );
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, useId, type ReactNode, type Ref } from 'react';
 import { Pressable, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 
-import { VectorIcon } from '@/platform/vectorIcon';
+import { VectorIcon } from '@/platform/vectorShapes';
 
 import { touchSlop } from './accessibility';
 import { brandColors as colors } from './brand';

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import type { VectorIconProps } from './vectorIconTypes';
+import type { VectorIconProps, VectorRingProps } from './vectorShapesTypes';
+import { ringDash } from './vectorShapesTypes';
 
 /** An icon's path in its 24 × 24 box, drawn by react-native-svg's native views. */
 export function VectorIcon({ path, size, paint, mirrored, testID }: VectorIconProps) {
@@ -29,6 +30,25 @@ export function VectorIcon({ path, size, paint, mirrored, testID }: VectorIconPr
         </Defs>
       )}
       <Path d={path} fill={typeof paint === 'string' ? paint : `url(#${paint.id})`} />
+    </Svg>
+  );
+}
+
+/** A circle's line, part of the way round (a busy ring). */
+export function VectorRing({ size, stroke, color, covered }: VectorRingProps) {
+  const { radius, dash } = ringDash(size, stroke, covered);
+  return (
+    <Svg width={size} height={size}>
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={dash}
+        fill="none"
+      />
     </Svg>
   );
 }

@@ -1,4 +1,5 @@
-import type { VectorIconProps } from './vectorIconTypes';
+import type { VectorIconProps, VectorRingProps } from './vectorShapesTypes';
+import { ringDash } from './vectorShapesTypes';
 
 const MIRRORED = { transform: 'scaleX(-1)' } as const;
 
@@ -33,6 +34,25 @@ export function VectorIcon({ path, size, paint, mirrored, testID }: VectorIconPr
         </defs>
       )}
       <path d={path} fill={typeof paint === 'string' ? paint : `url(#${paint.id})`} />
+    </svg>
+  );
+}
+
+/** A circle's line, part of the way round (a busy ring), as the page's own SVG. */
+export function VectorRing({ size, stroke, color, covered }: VectorRingProps) {
+  const { radius, dash } = ringDash(size, stroke, covered);
+  return (
+    <svg width={size} height={size} aria-hidden focusable="false">
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={dash.join(' ')}
+        fill="none"
+      />
     </svg>
   );
 }

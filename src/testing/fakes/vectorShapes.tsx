@@ -1,4 +1,4 @@
 /** As on Android: react-native-svg's views, which render under jest. */
-export { VectorIcon } from '../../platform/vectorIcon';
+export { VectorIcon, VectorRing } from '../../platform/vectorShapes';
 
 export function reset(): void {}
