@@ -1,8 +1,13 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import type { VectorIconProps, VectorRingProps } from './vectorShapesTypes';
-import { ringDash } from './vectorShapesTypes';
+import {
+  gradientAttributes,
+  pathFill,
+  ringAttributes,
+  type VectorIconProps,
+  type VectorRingProps,
+} from './vectorShapesTypes';
 
 /** An icon's path in its 24 × 24 box, drawn by react-native-svg's native views. */
 export function VectorIcon({ path, size, paint, mirrored, testID }: VectorIconProps) {
@@ -16,39 +21,22 @@ export function VectorIcon({ path, size, paint, mirrored, testID }: VectorIconPr
     >
       {typeof paint === 'string' ? null : (
         <Defs>
-          <LinearGradient
-            id={paint.id}
-            gradientUnits="userSpaceOnUse"
-            x1="12"
-            x2="12"
-            y1={String(paint.y1)}
-            y2={String(paint.y2)}
-          >
+          <LinearGradient {...gradientAttributes(paint)}>
             <Stop offset="0" stopColor={paint.top} />
             <Stop offset="1" stopColor={paint.bottom} />
           </LinearGradient>
         </Defs>
       )}
-      <Path d={path} fill={typeof paint === 'string' ? paint : `url(#${paint.id})`} />
+      <Path d={path} fill={pathFill(paint)} />
     </Svg>
   );
 }
 
 /** A circle's line, part of the way round (a busy ring). */
-export function VectorRing({ size, stroke, color, covered }: VectorRingProps) {
-  const { radius, dash } = ringDash(size, stroke, covered);
+export function VectorRing(props: VectorRingProps) {
   return (
-    <Svg width={size} height={size}>
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={dash}
-        fill="none"
-      />
+    <Svg width={props.size} height={props.size}>
+      <Circle {...ringAttributes(props)} />
     </Svg>
   );
 }

@@ -1,11 +1,16 @@
-import type { VectorIconProps, VectorRingProps } from './vectorShapesTypes';
-import { ringDash } from './vectorShapesTypes';
+import {
+  gradientAttributes,
+  pathFill,
+  ringAttributes,
+  type VectorIconProps,
+  type VectorRingProps,
+} from './vectorShapesTypes';
 
 const MIRRORED = { transform: 'scaleX(-1)' } as const;
 
 /**
- * An icon's path in its 24 × 24 box, as the page's own SVG: the browser draws vectors itself, so the home
- * menu's script carries no drawing library. Decorative: the control around it carries the name.
+ * An icon's path in its 24 × 24 box, as the page's own SVG: the browser draws vectors itself, so the app's
+ * scripts carry no drawing library. Decorative: the control around it carries the name.
  */
 export function VectorIcon({ path, size, paint, mirrored, testID }: VectorIconProps) {
   return (
@@ -20,39 +25,22 @@ export function VectorIcon({ path, size, paint, mirrored, testID }: VectorIconPr
     >
       {typeof paint === 'string' ? null : (
         <defs>
-          <linearGradient
-            id={paint.id}
-            gradientUnits="userSpaceOnUse"
-            x1="12"
-            x2="12"
-            y1={paint.y1}
-            y2={paint.y2}
-          >
+          <linearGradient {...gradientAttributes(paint)}>
             <stop offset="0" stopColor={paint.top} />
             <stop offset="1" stopColor={paint.bottom} />
           </linearGradient>
         </defs>
       )}
-      <path d={path} fill={typeof paint === 'string' ? paint : `url(#${paint.id})`} />
+      <path d={path} fill={pathFill(paint)} />
     </svg>
   );
 }
 
 /** A circle's line, part of the way round (a busy ring), as the page's own SVG. */
-export function VectorRing({ size, stroke, color, covered }: VectorRingProps) {
-  const { radius, dash } = ringDash(size, stroke, covered);
+export function VectorRing(props: VectorRingProps) {
   return (
-    <svg width={size} height={size} aria-hidden focusable="false">
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={dash.join(' ')}
-        fill="none"
-      />
+    <svg width={props.size} height={props.size} aria-hidden focusable="false">
+      <circle {...ringAttributes(props)} />
     </svg>
   );
 }

@@ -31,9 +31,40 @@ export interface VectorRingProps {
   covered: number;
 }
 
-/** The circle's radius, and the dash that draws `covered` of it: the line, then a gap of the rest. */
-export function ringDash(size: number, stroke: number, covered: number): { radius: number; dash: number[] } {
+/*
+ * What both drawings write, react-native-svg's views on Android and the page's own SVG in the browser: the
+ * same attributes under the same names.
+ */
+
+/** The vertical gradient's attributes in the icon's 24-unit box. */
+export function gradientAttributes(paint: VerticalGradient) {
+  return {
+    id: paint.id,
+    gradientUnits: 'userSpaceOnUse',
+    x1: '12',
+    x2: '12',
+    y1: String(paint.y1),
+    y2: String(paint.y2),
+  } as const;
+}
+
+/** The path's fill: the colour, or the gradient by its id. */
+export function pathFill(paint: VectorIconProps['paint']): string {
+  return typeof paint === 'string' ? paint : `url(#${paint.id})`;
+}
+
+/** The ring's circle: centred in its box, its line inside the box, `covered` of the way round. */
+export function ringAttributes({ size, stroke, color, covered }: VectorRingProps) {
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
-  return { radius, dash: [circumference * covered, circumference] };
+  return {
+    cx: size / 2,
+    cy: size / 2,
+    r: radius,
+    stroke: color,
+    strokeWidth: stroke,
+    strokeLinecap: 'round',
+    strokeDasharray: `${circumference * covered} ${circumference}`,
+    fill: 'none',
+  } as const;
 }
