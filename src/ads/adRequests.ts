@@ -9,6 +9,7 @@ import {
 import type { AdRequestMode } from '@/platform/adTypes';
 import { configureAdRequests, initAudienceNetwork } from '@/platform/audienceNetwork';
 import { debugLog } from '@/platform/debugLog';
+import { withinTime } from '@/platform/timeLimit';
 
 import { AppSettings } from '@/config/AppSettings';
 import { externalStore, useExternalStore } from '@/lib/externalStore';
@@ -30,13 +31,6 @@ const SETTLING: AdsState = { requestMode: undefined, privacyOptionsRequired: fal
 const state = externalStore(SETTLING);
 let settling: Promise<AdRequestMode | null> | null = null;
 let sdkStart: Promise<boolean> | null = null;
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
-    work.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
 
 /**
  * Sets the request configuration (the content rating), then starts the mobile ads SDK without waiting for
@@ -65,7 +59,11 @@ async function settle(): Promise<AdRequestMode | null> {
   let mode: AdRequestMode | null;
   let privacyOptionsRequired = false;
   try {
-    await withTimeout(requestConsentInfo(), CONSENT_INFO_TIMEOUT_MS, 'The consent information request');
+    await withinTime(
+      requestConsentInfo(),
+      CONSENT_INFO_TIMEOUT_MS,
+      'The consent information request timed out',
+    );
     const answer = await showConsentFormIfRequired();
     privacyOptionsRequired = answer.privacyOptionsRequired;
     mode = answer.canRequestAds ? 'consented' : null;

@@ -1,4 +1,5 @@
 import { debugLog } from '@/platform/debugLog';
+import { withinTime } from '@/platform/timeLimit';
 
 import { failureText } from './failureText';
 
@@ -12,18 +13,6 @@ export const SCRIPT_RETRY_MS = 1000;
  */
 export const SCRIPT_WAIT_MS = 30_000;
 
-/** `loading`, or a failure once it has taken `SCRIPT_WAIT_MS`. */
-function withinWait<Module>(loading: Promise<Module>): Promise<Module> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`The script did not come within ${SCRIPT_WAIT_MS / 1000} s`)),
-      SCRIPT_WAIT_MS,
-    );
-  });
-  return Promise.race([loading, waited]).finally(() => clearTimeout(timer));
-}
-
 /**
  * Loads a script of the browser build (`load` is its `import()`), asking again for one that did not come:
  * every failure but the last goes to the debug log, the last one rejects.
@@ -31,7 +20,11 @@ function withinWait<Module>(loading: Promise<Module>): Promise<Module> {
 export async function loadWithRetries<Module>(load: () => Promise<Module>): Promise<Module> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await withinWait(load());
+      return await withinTime(
+        load(),
+        SCRIPT_WAIT_MS,
+        `The script did not come within ${SCRIPT_WAIT_MS / 1000} s`,
+      );
     } catch (error) {
       if (attempt === SCRIPT_LOAD_ATTEMPTS) throw error;
       debugLog(failureText(error));

@@ -1,19 +1,21 @@
 import { Asset } from 'expo-asset';
 
 import type * as Android from './fontFaces';
+import { withinTime } from './timeLimit';
 
 /** How long a face may take to come before its load fails (as Expo's font loader allows in a browser). */
 export const FACE_WAIT_MS = 12_000;
 
 const faces = new Map<string, FontFace>();
 
+/** The page's face of `family`; one whose fetch failed is replaced by a new one, which asks afresh. */
 function faceOf(family: string, file: number): FontFace {
-  let face = faces.get(family);
-  if (!face) {
-    face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
-    document.fonts.add(face);
-    faces.set(family, face);
-  }
+  const kept = faces.get(family);
+  if (kept && kept.status !== 'error') return kept;
+  if (kept) document.fonts.delete(kept);
+  const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
+  document.fonts.add(face);
+  faces.set(family, face);
   return face;
 }
 
@@ -24,26 +26,13 @@ function faceOf(family: string, file: number): FontFace {
  */
 export const loadFaces: typeof Android.loadFaces = async (files) => {
   await Promise.all(
-    Object.entries(files).map(async ([family, file]) => {
-      let face = faceOf(family, file);
-      if (face.status === 'error') {
-        document.fonts.delete(face);
-        faces.delete(family);
-        face = faceOf(family, file);
-      }
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`The face ${family} did not come within ${FACE_WAIT_MS / 1000} s`)),
-          FACE_WAIT_MS,
-        );
-      });
-      try {
-        await Promise.race([face.load(), late]);
-      } finally {
-        clearTimeout(timer);
-      }
-    }),
+    Object.entries(files).map(([family, file]) =>
+      withinTime(
+        faceOf(family, file).load(),
+        FACE_WAIT_MS,
+        `The face ${family} did not come within ${FACE_WAIT_MS / 1000} s`,
+      ),
+    ),
   );
 };
 
