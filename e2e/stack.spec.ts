@@ -55,6 +55,13 @@ test.describe('back from a viewer finds the list as it was', () => {
       await page.screenshot({ path: `test-results/place-${list}-before.png` });
       await page.mouse.click(...middle.button);
       await expect(page).toHaveURL(/\/(image|tone)/);
+      // The list stays in the page under the viewer, out of sight and out of reach of assistive technology.
+      const covered = page.getByTestId(list);
+      await expect(covered).toHaveCount(1);
+      await expect(covered).toBeHidden();
+      expect(await covered.evaluate((element) => element.closest('[aria-hidden="true"]') !== null)).toBe(
+        true,
+      );
       await page.goBack();
       await expect(page).not.toHaveURL(/\/(image|tone)$/);
       await expect(grid).toBeVisible();

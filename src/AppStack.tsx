@@ -7,7 +7,7 @@ import {
   type LinkingOptions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,6 +25,7 @@ import { claimReminderTap, useDailyQuote } from '@/daily/quoteRoute';
 import { widgetToday as todayOnWidget } from '@/daily/dailyQuote';
 import { runDetached } from '@/lib/runDetached';
 import { pruneSharedCopies } from '@/platform/fileShare';
+import { createScreenStack } from '@/platform/screenStack';
 import { layoutDirectionInForce } from '@/platform/layoutDirection';
 import { LayoutDirectionProvider } from '@/ui/layoutDirection';
 import { addScriptFallbacks } from '@/ui/scriptFonts';
@@ -44,7 +45,7 @@ export async function widgetToday(): ReturnType<typeof todayOnWidget> {
   return todayOnWidget();
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createScreenStack<RootStackParamList>();
 
 /** The screens past the home menu, each with the title its app bar shows while their script comes. */
 // The tones list asks for an interstitial as it opens.
