@@ -84,8 +84,28 @@ test('the page paints the splash before any script runs, and the app takes it ov
   expect(paintedLogo.width).toBe(240);
   expect(paintedLogo.box).toEqual(await page.getByTestId('splash-logo').boundingBox());
   const after = await page.screenshot();
-  await expect(page.getByTestId('home')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeHidden();
   expect(await differingPixels(page, before, after)).toBe(0);
+});
+
+test('the home menu is drawn behind the splash, hidden and with no ad, and shows as the splash ends', async ({
+  page,
+}) => {
+  await startPaused(page);
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  const home = page.getByTestId('home');
+  await expect(home).toHaveCount(1);
+  await expect(home).toBeHidden();
+  expect(await home.evaluate((element) => element.closest('[aria-hidden="true"]') !== null)).toBe(true);
+  // Long enough for the ad consent to settle and a banner to come, short of the splash's end.
+  await page.clock.runFor(SPLASH_MS - 100);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('test-ad-banner')).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(home).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.clock.resume();
+  await expect(page.getByTestId('test-ad-banner')).toBeVisible();
 });
 
 test('the home menu shows its header, six tiles in order and a banner', async ({ page, openHome }) => {

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { pressInAtOnce } from '@/platform/pressInAtOnce';
 import { openStorePage } from '@/platform/storePage';
 import { canOpenUrl, openUrl } from '@/platform/urlOpener';
 import { screenTexts } from './screenTexts';
+import { SplashOver } from './SplashScreen';
 
 const SMART_BANNER: BannerSizeDescriptor = { name: 'SMART_BANNER', width: -1, height: -2 };
 
@@ -165,15 +166,19 @@ function PrivacyChoicesLink() {
   );
 }
 
-/** The menu's foot: the banner, once ad consent has settled (which then starts the ad SDK). */
+/**
+ * The menu's foot: the banner, once ad consent has settled (which then starts the ad SDK) and the menu
+ * shows. An ad is never asked for while the menu is drawn ahead behind the splash.
+ */
 function HomeBanner() {
   const styles = useStyles();
   const requestMode = useAdRequestMode();
+  const shown = useContext(SplashOver);
   // The banner sits above the system's navigation bar, which the app draws under.
   const { bottom } = useSafeAreaInsets();
   return (
     <View testID="home-banner-area" style={[styles.bannerArea, { marginBottom: bottom }]}>
-      {requestMode && (
+      {requestMode && shown && (
         <AdMobBanner unitId={AppSettings.homeBannerUnitId} size={SMART_BANNER} requestMode={requestMode} />
       )}
     </View>

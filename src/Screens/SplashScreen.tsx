@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { createContext, useContext, useEffect } from 'react';
 
 import { endStartupSplash } from '@/platform/appStart';
@@ -10,13 +10,15 @@ export const SplashOver = createContext(false);
 
 /**
  * The logo on the brand gradient until the four seconds are over, then the home menu in its place, so the
- * home menu is the bottom of the stack and the splash can never be returned to.
+ * home menu is the bottom of the stack and the splash can never be returned to. The home menu is drawn
+ * behind the splash meanwhile, hidden, so that when the time is up it only has to show.
  */
 export function SplashScreen() {
   const navigation = useNavigation();
   const over = useContext(SplashOver);
   useEffect(() => {
-    if (over) navigation.dispatch(StackActions.replace('HomeScreen'));
+    // The replace takes the home menu drawn ahead, as it is.
+    navigation.dispatch(over ? StackActions.replace('HomeScreen') : CommonActions.preload('HomeScreen'));
   }, [navigation, over]);
   // Whatever became of the logo, the splash painted before the script never outlives this one: the home
   // menu is in the page in its place by the time this one leaves.

@@ -44,4 +44,15 @@ describe('splash screen', () => {
     expect(screen.getByTestId('home')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
+
+  it('draws the home menu behind it, hidden and with no ad asked for, until the four seconds are over', async () => {
+    await startApp();
+    await act(() => jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1));
+    expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.queryByTestId('admob-banner', { includeHiddenElements: true })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(screen.getByTestId('admob-banner')).toBeOnTheScreen();
+  });
 });
