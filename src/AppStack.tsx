@@ -8,7 +8,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -117,6 +117,24 @@ const linking: LinkingOptions<RootStackParamList> = {
  * home menu once `splashOver` says its four seconds are over.
  */
 export function AppStack({ splashOver }: { splashOver: boolean }) {
+  // Once the home menu shows and has nothing else to do, the screens past it are fetched, ahead of the first tap.
+  useEffect(() => {
+    if (!splashOver) return;
+    const idle = requestIdleCallback(prefetchLaterScreens, { timeout: LATER_SCREENS_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }, [splashOver]);
+  return (
+    <SplashOver.Provider value={splashOver}>
+      <AppRoot />
+    </SplashOver.Provider>
+  );
+}
+
+/**
+ * The stack and what lies around it. The splash's end draws again only what reads it (the splash, the home
+ * menu's banner), not all of this.
+ */
+const AppRoot = memo(function AppRoot() {
   // Only the two weights the app uses are bundled. Texts draw in the system's face until they come.
   useEffect(() => runDetached(loadFaces({ Mulish_400Regular, Mulish_700Bold })), []);
   useAdSession();
@@ -131,12 +149,6 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
   useChosenLanguage();
   const { language, digits } = useLanguage();
   useEffect(() => addScriptFallbacks(), []);
-  // Once the home menu shows and has nothing else to do, the screens past it are fetched, ahead of the first tap.
-  useEffect(() => {
-    if (!splashOver) return;
-    const idle = requestIdleCallback(prefetchLaterScreens, { timeout: LATER_SCREENS_WAIT_MS });
-    return () => cancelIdleCallback(idle);
-  }, [splashOver]);
 
   return (
     <ThemeProvider value={theme}>
@@ -163,26 +175,24 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
                   options?.title ? screenTexts.pageTitle(options.title) : screenTexts.appName,
               }}
             >
-              <SplashOver.Provider value={splashOver}>
-                <Stack.Navigator
-                  initialRouteName="SplashScreen"
-                  screenOptions={{ headerShown: false }}
-                  screenListeners={{ beforeRemove: closeLayerFirst }}
-                >
-                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                  <Stack.Screen name="HomeScreen" component={HomeScreen} />
-                  <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
-                  <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
-                  <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
-                  <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
-                  <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
-                  <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
-                  <Stack.Screen name="ViewImage" component={ViewImage} />
-                  <Stack.Screen name="ViewTone" component={ViewTone} />
-                  <Stack.Screen name="ViewVideo" component={ViewVideo} />
-                  <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
-                </Stack.Navigator>
-              </SplashOver.Provider>
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false }}
+                screenListeners={{ beforeRemove: closeLayerFirst }}
+              >
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                <Stack.Screen name="TonesListScreen" component={TonesListScreen} />
+                <Stack.Screen name="VideosListScreen" component={VideosListScreen} />
+                <Stack.Screen name="WallsListScreen" component={WallsListScreen} />
+                <Stack.Screen name="QuotesScreen" component={QuotesScreen} />
+                <Stack.Screen name="FavouritesScreen" component={FavouritesScreen} />
+                <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+                <Stack.Screen name="ViewImage" component={ViewImage} />
+                <Stack.Screen name="ViewTone" component={ViewTone} />
+                <Stack.Screen name="ViewVideo" component={ViewVideo} />
+                <Stack.Screen name="ViewVideoTwo" component={ViewVideoTwo} />
+              </Stack.Navigator>
             </NavigationContainer>
           </View>
           <DialogHost stack={navigationRef} />
@@ -190,7 +200,7 @@ export function AppStack({ splashOver }: { splashOver: boolean }) {
       </SafeAreaProvider>
     </ThemeProvider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screens: { flex: 1 },
