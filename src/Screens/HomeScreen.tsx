@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -68,8 +68,7 @@ const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
   ],
 ];
 
-// Drawn ahead behind the splash, the menu then shows without drawing again: its props stay the same.
-export const HomeScreen = memo(function HomeScreen() {
+export function HomeScreen() {
   const styles = useStyles();
   const navigation = useNavigation();
   const { top } = useSafeAreaInsets();
@@ -146,7 +145,7 @@ export const HomeScreen = memo(function HomeScreen() {
       <HomeBanner />
     </ScrollView>
   );
-});
+}
 
 // The link and the banner follow the ad consent themselves: when it settles, just after the menu's first
 // frame, only they draw again, not the whole menu.
