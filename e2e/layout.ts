@@ -219,9 +219,14 @@ export async function textsNotInFace(page: Page, letters: RegExp, face: string):
     return marked;
   }, letters.source);
   const faces = await drawnFaces(page, '[data-face-check]');
-  await page.evaluate(() => {
-    for (const element of document.querySelectorAll('[data-face-check]'))
-      element.removeAttribute('data-face-check');
+  const stillMarked = await page.evaluate(() => {
+    const marked = document.querySelectorAll('[data-face-check]');
+    for (const element of marked) element.removeAttribute('data-face-check');
+    return marked.length;
   });
+  // A text whose element was drawn anew while its faces were read lost its mark, and leaves the faces
+  // unpaired: that read says so, and a poll reads again.
+  if (faces.length !== texts.length || stillMarked !== texts.length)
+    return ['(the page changed while its faces were read)'];
   return texts.filter((_, index) => !(face in faces[index]!));
 }
