@@ -87,6 +87,77 @@ test('a wallpaper fades in over the placeholder where it arrives in view; one th
   expect(faded).not.toContain('wallpaper-01.jpg');
 });
 
+test('a fling leaves the pictures of the cells it passes for later, and those in view show once it stops', async ({
+  page,
+  openHome,
+}) => {
+  const records = Array.from({ length: 400 }, (_, i) => ({
+    id: `rec${String(i + 1).padStart(14, '0')}`,
+    createdTime: '2026-11-01T00:00:00.000Z',
+    fields: {
+      Wallpapers: `{origin}/media/wallpapers/wallpaper-${String((i % 12) + 1).padStart(2, '0')}.jpg?n=${i + 1}`,
+    },
+  }));
+  await serveCatalogue(page, { records });
+  const asked = new Set<number>();
+  page.on('request', (request) => {
+    const number = new URL(request.url()).searchParams.get('n');
+    if (request.url().includes('/media/wallpapers/') && number !== null) asked.add(Number(number));
+  });
+  await openHome();
+  await page.getByLabel('Islamic Images', { exact: true }).click();
+  const cells = page.getByTestId('wallpaper-cell');
+  await expect(cells.first()).toHaveAccessibleName('Wallpaper 1 of 400');
+  await expect.poll(() => asked.has(400)).toBe(true);
+  // From here the page's time passes only as the test says: each step below is one frame, 16 ms apart.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const grid = page.getByTestId('wallpaper-grid');
+  const scrollBy = (by: number) =>
+    grid.evaluate(async (element, distance) => {
+      const scroller = [element, ...element.querySelectorAll('*')].find(
+        (each) =>
+          /auto|scroll/.test(getComputedStyle(each).overflowY) && each.scrollHeight > each.clientHeight,
+      )!;
+      const scrolled = new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }));
+      scroller.scrollTop += distance;
+      await scrolled;
+    }, by);
+  // 320 px a frame, 20,000 px/s: a hard fling, to well past the rows drawn when the grid opened.
+  for (let step = 0; step < 25; step++) {
+    await page.clock.runFor(16);
+    await scrollBy(320);
+  }
+  // The cells now in view came while the list was flung: they show their placeholder, with no picture asked.
+  const placesInView = () =>
+    cells.evaluateAll((all) =>
+      all
+        .filter((cell) => {
+          const { top, bottom } = cell.getBoundingClientRect();
+          return bottom > 0 && top < document.documentElement.clientHeight;
+        })
+        .map((cell) => Number(/Wallpaper (\d+) of/.exec(cell.getAttribute('aria-label') ?? '')?.[1])),
+    );
+  await expect
+    .poll(async () => (await placesInView()).filter((place) => place > 60).length)
+    .toBeGreaterThan(3);
+  const shown = await placesInView();
+  // The last record is the grid's first cell.
+  const recordAt = (place: number) => 401 - place;
+  expect(shown.filter((place) => asked.has(recordAt(place)))).toEqual([]);
+  const pictureAt = (place: number) =>
+    cells.and(page.getByLabel(`Wallpaper ${place} of 400`, { exact: true })).locator('img');
+  for (const place of shown) await expect(pictureAt(place)).toHaveCount(0);
+
+  // Once it has stopped, each cell in view asks for its picture and shows it.
+  await page.clock.runFor(150);
+  for (const place of shown) {
+    await expect
+      .poll(() => pictureAt(place).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+  expect(shown.filter((place) => !asked.has(recordAt(place)))).toEqual([]);
+});
+
 test.describe('the spinner turns for good, and the failure is logged', () => {
   test('with a wrong key', async ({ page, openHome, debugLog, expectConsoleProblem }) => {
     expectConsoleProblem(/^error: Failed to load resource: .* 401 \(Unauthorized\) /);

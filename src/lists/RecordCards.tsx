@@ -17,6 +17,7 @@ import { FittedImage } from '@/ui/FittedImage';
 import { IconButton, icons, RadiantGradientMask } from '@/ui/icons';
 import { ScriptText } from '@/ui/ScriptText';
 import { runDetached } from '@/lib/runDetached';
+import { useAddressOnceSlowed } from './listFling';
 import { listTexts } from './listTexts';
 
 // The cards of the four kinds of record, as the lists and the favourites show them.
@@ -63,17 +64,25 @@ export function WallpaperCell({
         }
         style={styles.wallpaperCard}
       >
-        <GridPicture
-          uri={picture.uri}
-          placeholder={appImages.imagePlaceholder}
-          thumbhash={picture.thumbhash}
-          fadeMs={picture.uri !== undefined && shownWallpapers.has(picture.uri) ? 0 : WALLPAPER_FADE_MS}
-          onShown={() => {
-            if (picture.uri !== undefined) shownWallpapers.add(picture.uri);
-          }}
-        />
+        <WallpaperPicture uri={picture.uri} thumbhash={picture.thumbhash} />
       </Pressable>
     </View>
+  );
+}
+
+/** A wallpaper cell's picture, over its placeholder, asked for once its list is not being flung. */
+function WallpaperPicture({ uri, thumbhash }: { uri: string | undefined; thumbhash: string | undefined }) {
+  const asked = useAddressOnceSlowed(uri);
+  return (
+    <GridPicture
+      uri={asked}
+      placeholder={appImages.imagePlaceholder}
+      thumbhash={thumbhash}
+      fadeMs={asked !== undefined && shownWallpapers.has(asked) ? 0 : WALLPAPER_FADE_MS}
+      onShown={() => {
+        if (asked !== undefined) shownWallpapers.add(asked);
+      }}
+    />
   );
 }
 

@@ -1,11 +1,12 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useRef, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { ListCell } from '@/platform/listCell';
 
 import { afterNextFrame } from '@/lib/afterNextFrame';
 import type { CatalogueRecord } from '@/catalogue/catalogueRecord';
+import { createFlingWatch, ListFling } from './listFling';
 import { useKeptScrollPlace } from './useKeptScrollPlace';
 
 type RecordKey = (record: CatalogueRecord, index: number) => string;
@@ -65,7 +66,7 @@ function useRecordKeys(checked: readonly CatalogueRecord[], drawn: boolean): Rec
 /**
  * A list of catalogue records as every list screen shows it: items built on demand as they scroll into
  * view, a bounce at either end instead of Android's edge glow, its place kept while a viewer covers it,
- * and a pull at the top that refreshes.
+ * and a pull at the top that refreshes. Its cells learn whether it is being flung (`ListFling`).
  * Its cells keep the order of the items for the keyboard and screen readers however they are recycled.
  */
 export function RecordList({
@@ -98,7 +99,13 @@ export function RecordList({
   /** Where given, the row brought into view once, when the list first has it. */
   scrollToIndex?: number;
 }) {
-  const { listRef, onScroll } = useKeptScrollPlace<CatalogueRecord>();
+  const { listRef, onScroll: keepPlace } = useKeptScrollPlace<CatalogueRecord>();
+  const [fling] = useState(createFlingWatch);
+  useEffect(() => fling.stop, [fling]);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    keepPlace(event);
+    fling.scrolled(event.nativeEvent.contentOffset.y, performance.now());
+  };
   const [drawn, setDrawn] = useState(false);
   const keyExtractor = useRecordKeys(keysFrom ?? records, drawn);
   const scrolledTo = useRef(false);
@@ -111,23 +118,25 @@ export function RecordList({
     });
   }, [listRef, scrollToIndex]);
   return (
-    <FlashList
-      ref={listRef}
-      onScroll={onScroll}
-      testID={testID}
-      data={records}
-      numColumns={numColumns}
-      contentContainerStyle={contentContainerStyle}
-      drawDistance={drawDistance}
-      bounces
-      overScrollMode="never"
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      CellRendererComponent={ListCell}
-      maxItemsInRecyclePool={SPARE_CELLS}
-      onLoad={() => setDrawn(true)}
-    />
+    <ListFling.Provider value={fling}>
+      <FlashList
+        ref={listRef}
+        onScroll={onScroll}
+        testID={testID}
+        data={records}
+        numColumns={numColumns}
+        contentContainerStyle={contentContainerStyle}
+        drawDistance={drawDistance}
+        bounces
+        overScrollMode="never"
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        CellRendererComponent={ListCell}
+        maxItemsInRecyclePool={SPARE_CELLS}
+        onLoad={() => setDrawn(true)}
+      />
+    </ListFling.Provider>
   );
 }
