@@ -26,7 +26,8 @@ import {
 } from './lib.mjs';
 
 const RECORDS = 20_000;
-const SPEEDS = [8_000, 20_000];
+/** The speeds scrolled, px/s; `BENCH_SPEEDS` (a comma-separated list) sets others. */
+const SPEEDS = (process.env.BENCH_SPEEDS ?? '8000,20000').split(',').map(Number);
 const SCROLL_MS = 3_000;
 const WHEEL_EVERY_MS = 16;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);

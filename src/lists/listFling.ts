@@ -7,10 +7,21 @@ import { createContext, useContext, useState, useSyncExternalStore } from 'react
 export const FLUNG_PX_PER_S = 10_000;
 /** A flung list counts as slowed down again under this speed (lower, so that a fling's uneven frames do not toggle it). */
 export const SLOWED_PX_PER_S = 6_000;
-/** With no scrolling for this long, a flung list has stopped. */
+/**
+ * With no scrolling for this long, and none in the frame after, a flung list has stopped. The frame is
+ * waited for because a busy page runs this timer late, before the scroll that came meanwhile is reported.
+ */
 export const STOPPED_MS = 100;
 /** Two scroll reports closer than this are too close together to time the speed between them. */
 const SHORTEST_SPAN_MS = 4;
+
+/** Runs `run` at the next frame; returns the call that cancels it. */
+export type NextFrame = (run: () => void) => () => void;
+
+const nextAnimationFrame: NextFrame = (run) => {
+  const frame = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(frame);
+};
 
 /** Whether a list is being flung, from its scroll reports. */
 export interface FlingWatch {
@@ -19,36 +30,48 @@ export interface FlingWatch {
   flung(): boolean;
   /** Calls `listener` each time `flung()` changes; returns the call that stops it. */
   subscribe(listener: () => void): () => void;
-  /** Drops the pending stop, for a list that is going away. */
+  /** Drops the pending check for a stop, for a list that is going away. */
   stop(): void;
 }
 
-export function createFlingWatch(): FlingWatch {
+export function createFlingWatch(nextFrame: NextFrame = nextAnimationFrame): FlingWatch {
   let flung = false;
   let last: { offset: number; at: number } | null = null;
   let stopping: ReturnType<typeof setTimeout> | undefined;
+  let cancelFrame = () => {};
   const listeners = new Set<() => void>();
   const become = (next: boolean) => {
     if (next === flung) return;
     flung = next;
     for (const listener of [...listeners]) listener();
   };
+  const stopWatching = () => {
+    clearTimeout(stopping);
+    cancelFrame();
+  };
   return {
     scrolled(offset, at) {
-      clearTimeout(stopping);
+      // A report of the same place says nothing of the speed: react-native-web sends one when the scrolling
+      // has been still for a while, and a busy page sends it late, while the list is still moving.
+      if (last !== null && offset === last.offset) return;
+      stopWatching();
       if (last === null || at - last.at >= SHORTEST_SPAN_MS) {
         const speed = last === null ? 0 : (Math.abs(offset - last.offset) / (at - last.at)) * 1000;
         last = { offset, at };
         become(flung ? speed >= SLOWED_PX_PER_S : speed > FLUNG_PX_PER_S);
       }
-      if (flung) stopping = setTimeout(() => become(false), STOPPED_MS);
+      if (!flung) return;
+      // A report before the frame cancels it, and watches anew.
+      stopping = setTimeout(() => {
+        cancelFrame = nextFrame(() => become(false));
+      }, STOPPED_MS);
     },
     flung: () => flung,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    stop: () => clearTimeout(stopping),
+    stop: stopWatching,
   };
 }
 

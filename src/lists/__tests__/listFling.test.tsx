@@ -9,6 +9,7 @@ import {
   STOPPED_MS,
   useAddressOnceSlowed,
   type FlingWatch,
+  type NextFrame,
 } from '../listFling';
 
 beforeEach(() => jest.useFakeTimers());
@@ -23,6 +24,26 @@ function scroll(watch: FlingWatch, frames: number, pxPerFrame: number, from = { 
     at += 16;
   }
   return { offset, at };
+}
+
+/** Frames the test runs itself: `frame` for a watch, `runFrame` runs what waits for the next one. */
+function testFrames() {
+  let waiting: (() => void) | null = null;
+  const frame: NextFrame = (run) => {
+    waiting = run;
+    return () => {
+      if (waiting === run) waiting = null;
+    };
+  };
+  return {
+    frame,
+    pending: () => waiting !== null,
+    runFrame: () => {
+      const run = waiting;
+      waiting = null;
+      run?.();
+    },
+  };
 }
 
 describe('a list counts as flung', () => {
@@ -44,7 +65,7 @@ describe('a list counts as flung', () => {
     expect(watch.flung()).toBe(false);
   });
 
-  it('until it slows under the lower speed, or reports nothing for a while', () => {
+  it('until it slows under the lower speed', () => {
     const watch = createFlingWatch();
     let place = scroll(watch, 3, 320);
     expect(watch.flung()).toBe(true);
@@ -53,13 +74,44 @@ describe('a list counts as flung', () => {
     expect(watch.flung()).toBe(true);
     scroll(watch, 2, (SLOWED_PX_PER_S / 1000) * 16 - 8, place);
     expect(watch.flung()).toBe(false);
+  });
 
-    const stopped = createFlingWatch();
-    scroll(stopped, 3, 320);
-    jest.advanceTimersByTime(STOPPED_MS - 1);
-    expect(stopped.flung()).toBe(true);
-    jest.advanceTimersByTime(1);
-    expect(stopped.flung()).toBe(false);
+  it('until it has reported nothing for a while and nothing in the frame after', () => {
+    const frames = testFrames();
+    const watch = createFlingWatch(frames.frame);
+    scroll(watch, 3, 320);
+    jest.advanceTimersByTime(STOPPED_MS);
+    expect(frames.pending()).toBe(true);
+    expect(watch.flung()).toBe(true);
+    frames.runFrame();
+    expect(watch.flung()).toBe(false);
+  });
+
+  it('while a busy page runs the wait for a stop late, after the list has moved on', () => {
+    const frames = testFrames();
+    const watch = createFlingWatch(frames.frame);
+    const place = scroll(watch, 3, 320);
+    jest.advanceTimersByTime(STOPPED_MS);
+    // The scroll that came while the page was busy is reported before the next frame.
+    watch.scrolled(place.offset + 2400, place.at + 120);
+    frames.runFrame();
+    expect(watch.flung()).toBe(true);
+    jest.advanceTimersByTime(STOPPED_MS);
+    frames.runFrame();
+    expect(watch.flung()).toBe(false);
+  });
+
+  it("while a report of the same place comes (react-native-web's late word that the scrolling ended)", () => {
+    const frames = testFrames();
+    const watch = createFlingWatch(frames.frame);
+    const place = scroll(watch, 3, 320);
+    jest.advanceTimersByTime(STOPPED_MS / 2);
+    watch.scrolled(place.offset - 320, place.at + 200);
+    expect(watch.flung()).toBe(true);
+    // The wait for a stop still counts from the last move.
+    jest.advanceTimersByTime(STOPPED_MS / 2);
+    frames.runFrame();
+    expect(watch.flung()).toBe(false);
   });
 
   it('from reports far enough apart to time: two in the same instant neither start nor end a fling', () => {
@@ -84,11 +136,17 @@ describe('a list counts as flung', () => {
     expect(told).toEqual([true, false]);
   });
 
-  it('leaves no stop pending once stopped', () => {
-    const watch = createFlingWatch();
+  it.each([
+    ['the wait', 0],
+    ['the frame after it', STOPPED_MS],
+  ])('leaves nothing pending once stopped during %s', (_, waited) => {
+    const frames = testFrames();
+    const watch = createFlingWatch(frames.frame);
     scroll(watch, 3, 320);
+    jest.advanceTimersByTime(waited);
     watch.stop();
     expect(jest.getTimerCount()).toBe(0);
+    expect(frames.pending()).toBe(false);
   });
 });
 
@@ -140,7 +198,8 @@ describe("a cell's picture", () => {
   });
 
   it('given while the list is flung is asked for once the list has stopped', () => {
-    const watch = createFlingWatch();
+    const frames = testFrames();
+    const watch = createFlingWatch(frames.frame);
     const cell = renderCell(watch, undefined);
     act(() => {
       scroll(watch, 3, FLUNG_PX_PER_S / 50);
@@ -148,6 +207,8 @@ describe("a cell's picture", () => {
     cell.give('b.webp');
     expect(cell.asked()).toBe('nothing');
     act(() => jest.advanceTimersByTime(STOPPED_MS));
+    expect(cell.asked()).toBe('nothing');
+    act(frames.runFrame);
     expect(cell.asked()).toBe('b.webp');
   });
 
