@@ -12,8 +12,11 @@ export const SLOWED_PX_PER_S = 6_000;
  * waited for because a busy page runs this timer late, before the scroll that came meanwhile is reported.
  */
 export const STOPPED_MS = 100;
-/** Two scroll reports closer than this are too close together to time the speed between them. */
-const SHORTEST_SPAN_MS = 4;
+/**
+ * The speed is timed over at least this long (five frames), so that the uneven frames of a steady scroll
+ * (two frames' scrolling reported in one, none in the next) do not count as a fling.
+ */
+const TIMED_OVER_MS = 80;
 
 /** Runs `run` at the next frame; returns the call that cancels it. */
 export type NextFrame = (run: () => void) => () => void;
@@ -36,7 +39,9 @@ export interface FlingWatch {
 
 export function createFlingWatch(nextFrame: NextFrame = nextAnimationFrame): FlingWatch {
   let flung = false;
-  let last: { offset: number; at: number } | null = null;
+  /** Where the speed is timed from. */
+  let timedFrom: { offset: number; at: number } | null = null;
+  let lastOffset: number | null = null;
   let stopping: ReturnType<typeof setTimeout> | undefined;
   let cancelFrame = () => {};
   const listeners = new Set<() => void>();
@@ -53,11 +58,14 @@ export function createFlingWatch(nextFrame: NextFrame = nextAnimationFrame): Fli
     scrolled(offset, at) {
       // A report of the same place says nothing of the speed: react-native-web sends one when the scrolling
       // has been still for a while, and a busy page sends it late, while the list is still moving.
-      if (last !== null && offset === last.offset) return;
+      if (offset === lastOffset) return;
+      lastOffset = offset;
       stopWatching();
-      if (last === null || at - last.at >= SHORTEST_SPAN_MS) {
-        const speed = last === null ? 0 : (Math.abs(offset - last.offset) / (at - last.at)) * 1000;
-        last = { offset, at };
+      if (timedFrom === null) {
+        timedFrom = { offset, at };
+      } else if (at - timedFrom.at >= TIMED_OVER_MS) {
+        const speed = (Math.abs(offset - timedFrom.offset) / (at - timedFrom.at)) * 1000;
+        timedFrom = { offset, at };
         become(flung ? speed >= SLOWED_PX_PER_S : speed > FLUNG_PX_PER_S);
       }
       if (!flung) return;

@@ -15,13 +15,19 @@ import {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Reports offsets to `watch` one frame (16 ms) apart, from 0 ms, moving `pxPerFrame` each frame. */
-function scroll(watch: FlingWatch, frames: number, pxPerFrame: number, from = { offset: 0, at: 0 }) {
+/** A frame of the display, in ms. */
+const FRAME_MS = 16;
+
+/**
+ * Reports a scroll at `pxPerS` to `watch` for `ms` (one report a frame), from `from`; returns the place
+ * and time of the report that would come next.
+ */
+function scroll(watch: FlingWatch, pxPerS: number, ms = 200, from = { offset: 0, at: 0 }) {
   let { offset, at } = from;
-  for (let frame = 0; frame < frames; frame++) {
+  for (let frame = 0; frame < ms / FRAME_MS; frame++) {
     watch.scrolled(offset, at);
-    offset += pxPerFrame;
-    at += 16;
+    offset += (pxPerS * FRAME_MS) / 1000;
+    at += FRAME_MS;
   }
   return { offset, at };
 }
@@ -49,37 +55,57 @@ function testFrames() {
 describe('a list counts as flung', () => {
   it.each([
     ['not at rest', 0, false],
-    ['not scrolled at a reading pace (3,000 px/s)', 48, false],
-    ['not moving just under the speed (9,900 px/s)', 158.4, false],
-    ['moving past the speed (10,600 px/s)', 170, true],
-    ['moving fast (20,000 px/s), up or down', -320, true],
-  ])('%s', (_, pxPerFrame, flung) => {
+    ['not scrolled at a reading pace', 3000, false],
+    ['not moving just under the speed', FLUNG_PX_PER_S * 0.98, false],
+    ['moving past the speed', FLUNG_PX_PER_S * 1.05, true],
+    ['moving fast, down', 20_000, true],
+    ['moving fast, up', -20_000, true],
+  ])('%s', (_, pxPerS, flung) => {
     const watch = createFlingWatch();
-    scroll(watch, 5, pxPerFrame);
+    scroll(watch, pxPerS);
     expect(watch.flung()).toBe(flung);
   });
 
-  it('not on its first report, however far that is from where it was laid out', () => {
+  it.each([
+    ['on its first report, however far that is from where it was laid out', [[40_000, 1000]]],
+    [
+      'for a jump reported in the same instant as the place before it',
+      [
+        [0, 0],
+        [5000, 0.5],
+      ],
+    ],
+    [
+      // A steady 8,000 px/s whose frames come unevenly: 16,000 px/s in one frame, nothing in the next.
+      'for uneven frames of a steady scroll',
+      [0, 128, 256, 512, 512, 640, 896, 896, 1024, 1152, 1408, 1408, 1536].map((offset, frame) => [
+        offset,
+        frame * FRAME_MS,
+      ]),
+    ],
+  ])('not %s', (_, reports) => {
     const watch = createFlingWatch();
-    watch.scrolled(40_000, 1000);
-    expect(watch.flung()).toBe(false);
+    let flungOnce = false;
+    watch.subscribe(() => (flungOnce ||= watch.flung()));
+    for (const [offset, at] of reports) watch.scrolled(offset!, at!);
+    expect(flungOnce).toBe(false);
   });
 
   it('until it slows under the lower speed', () => {
     const watch = createFlingWatch();
-    let place = scroll(watch, 3, 320);
+    let place = scroll(watch, 20_000);
     expect(watch.flung()).toBe(true);
     // 8,000 px/s is under the speed that starts a fling but over the one that ends it.
-    place = scroll(watch, 3, 128, place);
+    place = scroll(watch, 8000, 200, place);
     expect(watch.flung()).toBe(true);
-    scroll(watch, 2, (SLOWED_PX_PER_S / 1000) * 16 - 8, place);
+    scroll(watch, SLOWED_PX_PER_S * 0.9, 200, place);
     expect(watch.flung()).toBe(false);
   });
 
   it('until it has reported nothing for a while and nothing in the frame after', () => {
     const frames = testFrames();
     const watch = createFlingWatch(frames.frame);
-    scroll(watch, 3, 320);
+    scroll(watch, 20_000);
     jest.advanceTimersByTime(STOPPED_MS);
     expect(frames.pending()).toBe(true);
     expect(watch.flung()).toBe(true);
@@ -90,7 +116,7 @@ describe('a list counts as flung', () => {
   it('while a busy page runs the wait for a stop late, after the list has moved on', () => {
     const frames = testFrames();
     const watch = createFlingWatch(frames.frame);
-    const place = scroll(watch, 3, 320);
+    const place = scroll(watch, 20_000);
     jest.advanceTimersByTime(STOPPED_MS);
     // The scroll that came while the page was busy is reported before the next frame.
     watch.scrolled(place.offset + 2400, place.at + 120);
@@ -104,9 +130,9 @@ describe('a list counts as flung', () => {
   it("while a report of the same place comes (react-native-web's late word that the scrolling ended)", () => {
     const frames = testFrames();
     const watch = createFlingWatch(frames.frame);
-    const place = scroll(watch, 3, 320);
+    const place = scroll(watch, 20_000);
     jest.advanceTimersByTime(STOPPED_MS / 2);
-    watch.scrolled(place.offset - 320, place.at + 200);
+    watch.scrolled(place.offset - (20_000 * FRAME_MS) / 1000, place.at + 200);
     expect(watch.flung()).toBe(true);
     // The wait for a stop still counts from the last move.
     jest.advanceTimersByTime(STOPPED_MS / 2);
@@ -114,25 +140,15 @@ describe('a list counts as flung', () => {
     expect(watch.flung()).toBe(false);
   });
 
-  it('from reports far enough apart to time: two in the same instant neither start nor end a fling', () => {
-    const watch = createFlingWatch();
-    watch.scrolled(0, 0);
-    watch.scrolled(5000, 0.5);
-    expect(watch.flung()).toBe(false);
-    const place = scroll(watch, 3, 320, { offset: 5000, at: 16 });
-    watch.scrolled(place.offset, place.at - 15.5);
-    expect(watch.flung()).toBe(true);
-  });
-
   it('tells its listeners each time that changes, and no more', () => {
     const watch = createFlingWatch();
     const told: boolean[] = [];
     const stop = watch.subscribe(() => told.push(watch.flung()));
-    const place = scroll(watch, 4, 320);
-    scroll(watch, 4, 10, place);
+    const place = scroll(watch, 20_000);
+    scroll(watch, 600, 200, place);
     expect(told).toEqual([true, false]);
     stop();
-    scroll(watch, 4, 320, { offset: 0, at: 10_000 });
+    scroll(watch, 20_000, 200, { offset: 0, at: 10_000 });
     expect(told).toEqual([true, false]);
   });
 
@@ -142,8 +158,9 @@ describe('a list counts as flung', () => {
   ])('leaves nothing pending once stopped during %s', (_, waited) => {
     const frames = testFrames();
     const watch = createFlingWatch(frames.frame);
-    scroll(watch, 3, 320);
+    scroll(watch, 20_000);
     jest.advanceTimersByTime(waited);
+    expect(jest.getTimerCount() + Number(frames.pending())).toBe(1);
     watch.stop();
     expect(jest.getTimerCount()).toBe(0);
     expect(frames.pending()).toBe(false);
@@ -185,14 +202,14 @@ describe("a cell's picture", () => {
     const cell = renderCell(watch, 'a.webp');
     let place = { offset: 0, at: 0 };
     act(() => {
-      place = scroll(watch, 3, 320);
+      place = scroll(watch, 20_000);
     });
     cell.give('b.webp');
     expect(cell.asked()).toBe('nothing');
     cell.give('c.webp');
     expect(cell.asked()).toBe('nothing');
     act(() => {
-      scroll(watch, 2, 10, place);
+      scroll(watch, 600, 200, place);
     });
     expect(cell.asked()).toBe('c.webp');
   });
@@ -202,7 +219,7 @@ describe("a cell's picture", () => {
     const watch = createFlingWatch(frames.frame);
     const cell = renderCell(watch, undefined);
     act(() => {
-      scroll(watch, 3, FLUNG_PX_PER_S / 50);
+      scroll(watch, FLUNG_PX_PER_S * 1.25);
     });
     cell.give('b.webp');
     expect(cell.asked()).toBe('nothing');
@@ -216,7 +233,7 @@ describe("a cell's picture", () => {
     const watch = createFlingWatch();
     const cell = renderCell(watch, 'a.webp');
     act(() => {
-      scroll(watch, 3, 320);
+      scroll(watch, 20_000);
     });
     expect(watch.flung()).toBe(true);
     expect(cell.asked()).toBe('a.webp');
