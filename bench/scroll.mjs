@@ -368,10 +368,16 @@ await runBenchmark('bench:scroll', TIME_LIMIT_MS, async () => {
         `  frames drawn / display, app`,
         app.map(share),
         app.map(() => 1),
+      ),
+    );
+    console.log(
+      ratioLine(
+        `  frames drawn share, app / anchor`,
+        app.map(share),
+        anchor.map(share),
         `at least ${AIMS.frames}`,
       ),
     );
-    console.log(ratioLine(`  frames drawn share, app / anchor`, app.map(share), anchor.map(share)));
     for (const [kind, label] of KINDS) {
       const shares = app.map((r) => r.shares[kind]);
       console.log(
