@@ -2,6 +2,7 @@ import { DEFAULT_HOST } from '../catalogue-service/src/defaults';
 import { freePort } from '../scripts/lib/ports';
 import { numberedRecords, routeCatalogueTo, sampleRecords, serveCatalogue } from './catalogues';
 import { expect, test } from './fixtures';
+import { listScroll } from './scrolling';
 
 const last = sampleRecords[sampleRecords.length - 1]!.fields;
 
@@ -91,10 +92,10 @@ test('a fling leaves the pictures of the cells it passes for later, and those in
   page,
   openHome,
 }) => {
-  const records = Array.from({ length: 400 }, (_, i) => ({
-    id: `rec${String(i + 1).padStart(14, '0')}`,
-    createdTime: '2026-11-01T00:00:00.000Z',
+  const records = numberedRecords(400).map((record, i) => ({
+    ...record,
     fields: {
+      ...record.fields,
       Wallpapers: `{origin}/media/wallpapers/wallpaper-${String((i % 12) + 1).padStart(2, '0')}.jpg?n=${i + 1}`,
     },
   }));
@@ -112,20 +113,10 @@ test('a fling leaves the pictures of the cells it passes for later, and those in
   // From here the page's time passes only as the test says: each step below is one frame, 16 ms apart.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const grid = page.getByTestId('wallpaper-grid');
-  const scrollBy = (by: number) =>
-    grid.evaluate(async (element, distance) => {
-      const scroller = [element, ...element.querySelectorAll('*')].find(
-        (each) =>
-          /auto|scroll/.test(getComputedStyle(each).overflowY) && each.scrollHeight > each.clientHeight,
-      )!;
-      const scrolled = new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }));
-      scroller.scrollTop += distance;
-      await scrolled;
-    }, by);
   // 320 px a frame, 20,000 px/s: a hard fling, to well past the rows drawn when the grid opened.
   for (let step = 0; step < 25; step++) {
     await page.clock.runFor(16);
-    await scrollBy(320);
+    await listScroll(grid, { by: 320 });
   }
   // The cells now in view came while the list was flung: they show their placeholder, with no picture asked.
   const placesInView = () =>

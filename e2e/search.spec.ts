@@ -1,18 +1,6 @@
-import type { Locator } from '@playwright/test';
-
 import { sampleRecords } from './catalogues';
 import { expect, test } from './fixtures';
-
-/** Where a list is scrolled to (its own element or the first inside it that scrolls), after moving it to `to`. */
-function scrollTop(list: Locator, to?: number): Promise<number> {
-  return list.evaluate((element, moveTo) => {
-    const scrolling = [element, ...element.querySelectorAll('*')].find(
-      (each) => /auto|scroll/.test(getComputedStyle(each).overflowY) && each.scrollHeight > each.clientHeight,
-    )!;
-    if (moveTo !== undefined) scrolling.scrollTop = moveTo;
-    return scrolling.scrollTop;
-  }, to);
-}
+import { listScroll } from './scrolling';
 
 const vowelled = 'لَا تَقْنَطُوا مِن رَّحْمَةِ اللَّهِ';
 
@@ -25,7 +13,7 @@ test('bare Arabic finds the vowelled quote; clearing shows the whole list where 
   await page.getByLabel('Islamic Quotes', { exact: true }).click();
   const whole = page.getByTestId('quote-list');
   await expect(whole.getByTestId('quote-card').first()).toBeVisible();
-  expect(await scrollTop(whole, 600)).toBe(600);
+  expect(await listScroll(whole, { to: 600 })).toBe(600);
 
   await page.getByRole('button', { name: 'Search quotes' }).click();
   const field = page.getByRole('textbox', { name: 'Search quotes' });
@@ -61,7 +49,7 @@ test('bare Arabic finds the vowelled quote; clearing shows the whole list where 
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
   await expect(page.getByTestId('quote-list-results')).toHaveCount(0);
-  expect(await scrollTop(whole)).toBe(600);
+  expect(await listScroll(whole)).toBe(600);
   await page.screenshot({ path: 'test-results/search-cleared.png' });
 
   await page.getByLabel('Back').click();

@@ -1,17 +1,9 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { sampleRecords } from './catalogues';
 import { expect, openFirstVideo, test, visible } from './fixtures';
 import { recordNotifications, tapLastNotification } from './notifications';
-
-/** The scroll offset of the list's scrolling box (the list's own element or the nearest inside it). */
-function scrollTop(list: Locator): Promise<number> {
-  return list.evaluate((element) => {
-    const boxes = [element, ...element.querySelectorAll('*')];
-    const box = boxes.find((candidate) => candidate.scrollHeight > candidate.clientHeight + 1) ?? element;
-    return box.scrollTop;
-  });
-}
+import { listScroll } from './scrolling';
 
 /** The row of the list at a point: what it shows (its image or its text) and where its button is. */
 function rowAt(page: Page, x: number, y: number): Promise<{ shows: string; button: [number, number] }> {
@@ -46,8 +38,8 @@ test.describe('back from a viewer finds the list as it was', () => {
       const box = (await grid.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, by);
-      await expect.poll(() => scrollTop(grid)).toBeGreaterThan(by / 2);
-      const before = await scrollTop(grid);
+      await expect.poll(() => listScroll(grid)).toBeGreaterThan(by / 2);
+      const before = await listScroll(grid);
       // The row in the middle of the list, which the tap opens.
       const [x, y] = [box.x + box.width / 4, box.y + box.height / 2];
       await expect.poll(async () => (await rowAt(page, x, y)).shows).not.toMatch(/placeholder/);
@@ -65,7 +57,7 @@ test.describe('back from a viewer finds the list as it was', () => {
       await page.goBack();
       await expect(page).not.toHaveURL(/\/(image|tone)$/);
       await expect(grid).toBeVisible();
-      await expect.poll(() => scrollTop(grid)).toBe(before);
+      await expect.poll(() => listScroll(grid)).toBe(before);
       expect((await rowAt(page, x, y)).shows).toBe(middle.shows);
       await expect(page.getByTestId('busy-spinner')).toHaveCount(0);
       await page.screenshot({ path: `test-results/place-${list}-after.png` });
