@@ -25,20 +25,48 @@ const FIRST_CARD_TIMEOUT_MS = 60_000;
 const TIME_LIMIT_MS = 10 * 60_000;
 
 /**
- * In the page, from now on: for each input event, the time from its time stamp to the end of the next
- * frame painted after it (a message sent in a frame's callback arrives once that frame is painted).
+ * In the page, from now on, for each input event: the time from its time stamp to the end of the next
+ * frame painted (`paint`; a message sent in a frame's callback arrives once that frame is painted), and to
+ * the end of the last frame painted with a change to the page before the page next goes idle (`shown`: the
+ * field's results, however many renders they take); `settled` once it has gone idle.
  */
 function watchInputs() {
-  window.benchPaints = [];
+  window.benchKeys = [];
+  let changed = false;
+  new MutationObserver(() => {
+    changed = true;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   document.addEventListener(
     'input',
     (event) => {
       const stamp = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => window.benchPaints.push(performance.now() - stamp);
-        channel.port2.postMessage(null);
-      });
+      const key = { paint: null, shown: null, settled: false };
+      window.benchKeys.push(key);
+      let framesDue = 0;
+      const nextFrame = () => {
+        framesDue += 1;
+        requestAnimationFrame(() => {
+          const drawn = changed;
+          changed = false;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            framesDue -= 1;
+            const ms = performance.now() - stamp;
+            key.paint ??= ms;
+            if (drawn || key.shown === null) key.shown = ms;
+            if (!key.settled) nextFrame();
+          };
+          channel.port2.postMessage(null);
+        });
+      };
+      nextFrame();
+      const whenIdle = () =>
+        requestIdleCallback(() => {
+          // Idle with a change not yet painted, or the frame of the last one still to report, is not the end.
+          if (changed || framesDue > 1 || key.paint === null) whenIdle();
+          else key.settled = true;
+        });
+      whenIdle();
     },
     { capture: true },
   );
@@ -46,18 +74,22 @@ function watchInputs() {
 
 /**
  * Types `TYPED` one key at a time into the focused field, then takes it back one Backspace at a time,
- * each key once the paint after the last one is in; returns each keystroke's time to the next paint.
+ * each key once the page has gone idle after the last one (its results shown); returns each keystroke's
+ * `{ paint, shown }`.
  */
 async function typeAndTakeBack(page) {
   await page.evaluate(() => {
-    window.benchPaints = [];
+    window.benchKeys = [];
   });
   const keys = [...TYPED, ...Array.from(TYPED, () => 'Backspace')];
   for (const [at, key] of keys.entries()) {
     await page.keyboard.press(key);
-    await page.waitForFunction((count) => window.benchPaints.length >= count, at + 1);
+    await page.waitForFunction(
+      (count) => window.benchKeys.length >= count && window.benchKeys.at(-1).settled,
+      at + 1,
+    );
   }
-  return page.evaluate(() => window.benchPaints);
+  return page.evaluate(() => window.benchKeys.map(({ paint, shown }) => ({ paint, shown })));
 }
 
 /** The quotes list open at its search field, the field focused, with the input watch on. */
@@ -109,24 +141,49 @@ await runBenchmark('bench:search', TIME_LIMIT_MS, async () => {
   await bare.close();
   await app.close();
 
-  const all = (which) => rounds[which].flat();
-  const perRound = (which, share) => rounds[which].map((times) => percentile(times, share));
+  const all = (which, figure) => rounds[which].flat().map((key) => key[figure]);
+  const perRound = (which, figure, share) =>
+    rounds[which].map((keys) =>
+      percentile(
+        keys.map((key) => key[figure]),
+        share,
+      ),
+    );
+  const summary = (which, figure) =>
+    `median ${median(all(which, figure)).toFixed(1)} ms, 95th percentile ` +
+    `${percentile(all(which, figure), 0.95).toFixed(1)} ms`;
   console.log('');
   console.log(
     `Search on the quotes screen over ${COUNT.toLocaleString('en-US')} records, "${TYPED}" typed and taken ` +
-      `back (${TYPED.length * 2} keystrokes a round), input event to next paint; ${ROUNDS} rounds after a ` +
-      'warm-up, alternating with a bare text field on a blank page',
+      `back (${TYPED.length * 2} keystrokes a round, each once the page is idle after the last), input event ` +
+      `to next paint and to its results shown; ${ROUNDS} rounds after a warm-up, alternating with a bare ` +
+      'text field on a blank page',
   );
   console.log(`machine: before ${loadBefore}; after ${machineLoad()}`);
   console.log(timeHeader());
-  console.log(timeRow('app: keystroke to next paint', all('app')));
-  console.log(timeRow('bare text field: keystroke to next paint', all('bare')));
+  console.log(timeRow('app: keystroke to next paint', all('app', 'paint')));
+  console.log(timeRow('app: keystroke to its results shown', all('app', 'shown')));
+  console.log(timeRow('bare text field: keystroke to next paint', all('bare', 'paint')));
   console.log(
-    `app over every keystroke: median ${median(all('app')).toFixed(1)} ms, 95th percentile ` +
-      `${percentile(all('app'), 0.95).toFixed(1)} ms (aim: at most ${AIM_P95_MS} ms); bare field: median ` +
-      `${median(all('bare')).toFixed(1)} ms, 95th percentile ${percentile(all('bare'), 0.95).toFixed(1)} ms`,
+    `app, keystroke to next paint: ${summary('app', 'paint')} (aim: 95th percentile at most ${AIM_P95_MS} ms); ` +
+      `to its results shown: ${summary('app', 'shown')}; bare field: ${summary('bare', 'paint')}`,
   );
   console.log(ratioHeader());
-  console.log(ratioLine('median keystroke, app / bare field', perRound('app', 0.5), perRound('bare', 0.5)));
-  console.log(ratioLine('95th percentile, app / bare field', perRound('app', 0.95), perRound('bare', 0.95)));
+  for (const [label, figure] of [
+    ['next paint', 'paint'],
+    ['results shown', 'shown'],
+  ]) {
+    for (const [statistic, share] of [
+      ['median', 0.5],
+      ['95th percentile', 0.95],
+    ]) {
+      console.log(
+        ratioLine(
+          `${statistic}, app ${label} / bare field`,
+          perRound('app', figure, share),
+          perRound('bare', 'paint', share),
+        ),
+      );
+    }
+  }
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -79,7 +79,10 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
   const { bottom } = useSafeAreaInsets();
   const searchState = useSearchState();
   useBackClosesSearch(searchState, onBack);
-  const results = useRecordSearch(ordered, search?.column, searchState.query);
+  // The list follows the field: a keystroke shows in the field at once, and its results in a render of
+  // their own after it, which the next keystroke takes over when it comes first.
+  const query = useDeferredValue(searchState.query);
+  const results = useRecordSearch(ordered, search?.column, query);
   return (
     <View style={styles.page}>
       <GradientAppBar
@@ -99,7 +102,7 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
           <ListBody
             records={loaded}
             results={results === ordered ? null : results}
-            query={searchState.query}
+            query={query}
             visit={visit}
             layout={layout}
             refreshing={refreshing}
@@ -113,7 +116,7 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
   );
 }
 
-/** Drawn again only when its own props change: the whole list stays as it is while a query is typed. */
+/** Drawn again only when its own props change: neither list is drawn again for the field alone. */
 const UnchangedRecordList = memo(RecordList);
 
 interface Item {
@@ -191,7 +194,7 @@ function ListBody({
           {results.length === 0 ? (
             <NoSearchResults query={query} />
           ) : (
-            <RecordList
+            <UnchangedRecordList
               testID={`${listTestID}-results`}
               records={results}
               keysFrom={records}

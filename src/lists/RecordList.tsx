@@ -23,13 +23,25 @@ const byPlace: RecordKey = (_, index) => String(index);
  */
 const SPARE_CELLS = 10;
 
+/** Each list's keys as once found: a search's results are checked against the whole list, already checked. */
+const checkedKeys = new WeakMap<readonly CatalogueRecord[], RecordKey>();
+
 /**
  * Keys by the records' own ids where every record has one and no two share it, so that when a fetch
  * replaces the records on screen the list keeps the first visible record where it was, even when records
  * were added or removed above it (FlashList holds the visible content's place by key). Otherwise a
- * record's place in the list is its key.
+ * record's place in the list is its key. Found once per array: `records` is not changed once shown.
  */
 export function recordKeys(records: readonly CatalogueRecord[]): RecordKey {
+  let keys = checkedKeys.get(records);
+  if (keys === undefined) {
+    keys = keysFor(records);
+    checkedKeys.set(records, keys);
+  }
+  return keys;
+}
+
+function keysFor(records: readonly CatalogueRecord[]): RecordKey {
   const ids = new Set<unknown>();
   for (const record of records) {
     if (

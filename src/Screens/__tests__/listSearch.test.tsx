@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CatalogueColumn } from '@/catalogue/catalogue';
 import { ANNOUNCE_DELAY_MS } from '@/search/Search';
+import * as searchText from '@/search/searchText';
 import { ABC, fullRecord } from '@/testing/catalogueFixtures';
 import { flushAsync } from '@/testing/controllable';
 import { httpState, reply, serveRecords } from '@/testing/fakes/http';
@@ -9,7 +10,10 @@ import { handedToVideoViewer } from '@/testing/navigation';
 import { openFromHome, stackNames, tap, topParams } from '@/testing/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** In the service's order; the lists show them last first. */
 const TEXTS = ['Mercy of Allah', 'لَا تَقْنَطُوا مِن رَّحْمَةِ اللَّهِ', 'Patience', 'رحمة واسعة'];
@@ -131,6 +135,27 @@ it('hands a video opened from the results the whole list and its place in it', a
     videoUrl: 'http://media.test/video-B.mp4',
     records: [fullRecord('C'), fullRecord('B'), fullRecord('A')],
   });
+});
+
+it('draws each keystroke in the field before it searches for it, so typing never waits for the list', async () => {
+  const { buildSearchIndex } = jest.requireActual<typeof searchText>('@/search/searchText');
+  const fieldWhenSearched: string[] = [];
+  jest.spyOn(searchText, 'buildSearchIndex').mockImplementation((items, textOf) => {
+    const index = buildSearchIndex(items, textOf);
+    return {
+      filter(query) {
+        fieldWhenSearched.push(screen.getByLabelText('Search quotes').props.value);
+        return index.filter(query);
+      },
+    };
+  });
+  serveRecords(recordsWith('Quotes'));
+  await openFromHome('Islamic Quotes');
+  await tap('Search quotes');
+  await typeQuery('Search quotes', 'mer');
+  await typeQuery('Search quotes', 'merc');
+  expect(fieldWhenSearched).toEqual(['mer', 'merc']);
+  expect(shownTexts()).toEqual(['Mercy of Allah']);
 });
 
 it('gives the wallpaper grid no search', async () => {
