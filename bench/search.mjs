@@ -32,9 +32,10 @@ const TIME_LIMIT_MS = 10 * 60_000;
  */
 function watchInputs() {
   window.benchKeys = [];
-  let changed = false;
+  // Counted, not flagged, so that a key's frames never take a change for another key's.
+  let changes = 0;
   new MutationObserver(() => {
-    changed = true;
+    changes += 1;
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   document.addEventListener(
     'input',
@@ -42,28 +43,28 @@ function watchInputs() {
       const stamp = event.timeStamp;
       const key = { paint: null, shown: null, settled: false };
       window.benchKeys.push(key);
-      let framesDue = 0;
-      const nextFrame = () => {
-        framesDue += 1;
+      let seen = changes;
+      // A frame with a change has been drawn and its end not yet reported.
+      let unreported = false;
+      const nextFrame = () =>
         requestAnimationFrame(() => {
-          const drawn = changed;
-          changed = false;
+          const drawn = changes !== seen;
+          seen = changes;
+          if (drawn) unreported = true;
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            framesDue -= 1;
             const ms = performance.now() - stamp;
             key.paint ??= ms;
             if (drawn || key.shown === null) key.shown = ms;
+            if (drawn) unreported = false;
             if (!key.settled) nextFrame();
           };
           channel.port2.postMessage(null);
         });
-      };
       nextFrame();
       const whenIdle = () =>
         requestIdleCallback(() => {
-          // Idle with a change not yet painted, or the frame of the last one still to report, is not the end.
-          if (changed || framesDue > 1 || key.paint === null) whenIdle();
+          if (changes !== seen || unreported || key.paint === null) whenIdle();
           else key.settled = true;
         });
       whenIdle();
