@@ -138,12 +138,13 @@ it('hands a video opened from the results the whole list and its place in it', a
 });
 
 it('draws each keystroke in the field before it searches for it, so typing never waits for the list', async () => {
-  const { buildSearchIndex } = jest.requireActual<typeof searchText>('@/search/searchText');
+  const { buildSearchIndex } = searchText;
   const fieldWhenSearched: string[] = [];
   jest.spyOn(searchText, 'buildSearchIndex').mockImplementation((items, textOf) => {
     const index = buildSearchIndex(items, textOf);
     return {
       filter(query) {
+        // The screen as last drawn: what the field showed while this query's results were searched.
         fieldWhenSearched.push(screen.getByLabelText('Search quotes').props.value);
         return index.filter(query);
       },
