@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import {
   NoSearchResults,
   SearchField,
   useBackClosesSearch,
+  useQueryAfterPaint,
   useRecordSearch,
   useSearchState,
 } from '@/search/Search';
@@ -79,9 +80,8 @@ export function ListScreen({ title, banner = false, search, onBack, children, ..
   const { bottom } = useSafeAreaInsets();
   const searchState = useSearchState();
   useBackClosesSearch(searchState, onBack);
-  // The list follows the field: a keystroke shows in the field at once, and its results in a render of
-  // their own after it, which the next keystroke takes over when it comes first.
-  const query = useDeferredValue(searchState.query);
+  // The list follows the field: a keystroke shows in the field at once, and its results a frame after.
+  const query = useQueryAfterPaint(searchState.query);
   const results = useRecordSearch(ordered, search?.column, query);
   return (
     <View style={styles.page}>

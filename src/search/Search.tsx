@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { afterNextFrame } from '@/lib/afterNextFrame';
 import { fonts } from '@/ui/brand';
 import { themedStyles, useTheme } from '@/ui/theme';
 import { useBackAction } from '@/overlays/DialogHost';
@@ -52,6 +53,26 @@ export function useBackClosesSearch(search: SearchState, otherwise?: () => void)
     },
     search.open || otherwise !== undefined,
   );
+}
+
+/**
+ * The query a list shows, one frame behind the field: a query with words once the frame that draws it in
+ * the field has been painted, so that the keystroke is drawn before the search and the list's render run; an
+ * empty one at once (the whole list is drawn already, beneath). Keystrokes that come within one frame are
+ * searched once, as the last of them. The list's render is an ordinary one in a task of its own: a render
+ * React could set aside and start again (a deferred value) left FlashList, which keeps its layouts outside
+ * React, holding rows of a list it never drew ("Cannot set properties of undefined").
+ */
+export function useQueryAfterPaint(query: string): string {
+  const [shown, setShown] = useState(query);
+  const hasWords = searchWords(query).length > 0;
+  // An empty query becomes the one shown, so that the query before it, typed again, waits for its frame too.
+  if (!hasWords && shown !== query) setShown(query);
+  useEffect(() => {
+    if (shown === query) return;
+    return afterNextFrame(() => setShown(query));
+  }, [query, shown]);
+  return hasWords ? shown : query;
 }
 
 /**

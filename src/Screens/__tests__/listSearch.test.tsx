@@ -55,9 +55,18 @@ function shownTexts(): string[] {
   return screen.getAllByText(new RegExp(TEXTS.join('|'))).map((text) => String(text.props.children));
 }
 
-async function typeQuery(label: string, query: string): Promise<void> {
+/** Longer than a frame of the test clock's, after which the list takes the field's query. */
+const FRAME_MS = 20;
+
+async function typeInField(label: string, query: string): Promise<void> {
   fireEvent.changeText(screen.getByLabelText(label), query);
   await act(flushAsync);
+}
+
+/** Types the query, then lets the frame that draws it in the field pass. */
+async function typeQuery(label: string, query: string): Promise<void> {
+  await typeInField(label, query);
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
 }
 
 async function announced(): Promise<string> {
@@ -137,7 +146,7 @@ it('hands a video opened from the results the whole list and its place in it', a
   });
 });
 
-it('draws each keystroke in the field before it searches for it, so typing never waits for the list', async () => {
+it('searches only once the field has been drawn, the last of the keystrokes of one frame', async () => {
   const { buildSearchIndex } = searchText;
   const fieldWhenSearched: string[] = [];
   jest.spyOn(searchText, 'buildSearchIndex').mockImplementation((items, textOf) => {
@@ -145,7 +154,7 @@ it('draws each keystroke in the field before it searches for it, so typing never
     return {
       filter(query) {
         // The screen as last drawn: what the field showed while this query's results were searched.
-        fieldWhenSearched.push(screen.getByLabelText('Search quotes').props.value);
+        if (query !== '') fieldWhenSearched.push(screen.getByLabelText('Search quotes').props.value);
         return index.filter(query);
       },
     };
@@ -153,9 +162,20 @@ it('draws each keystroke in the field before it searches for it, so typing never
   serveRecords(recordsWith('Quotes'));
   await openFromHome('Islamic Quotes');
   await tap('Search quotes');
-  await typeQuery('Search quotes', 'mer');
-  await typeQuery('Search quotes', 'merc');
-  expect(fieldWhenSearched).toEqual(['mer', 'merc']);
+  await typeInField('Search quotes', 'mer');
+  await typeInField('Search quotes', 'merc');
+  expect(fieldWhenSearched).toEqual([]);
+  expect(shownTexts()).toEqual([...TEXTS].reverse());
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
+  expect(fieldWhenSearched).toEqual(['merc']);
+  expect(shownTexts()).toEqual(['Mercy of Allah']);
+  // Cleared, the whole list shows at once; the same query typed again waits for its frame again.
+  await tap('Clear search');
+  expect(shownTexts()).toEqual([...TEXTS].reverse());
+  await typeInField('Search quotes', 'merc');
+  expect(shownTexts()).toEqual([...TEXTS].reverse());
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
+  expect(fieldWhenSearched).toEqual(['merc', 'merc']);
   expect(shownTexts()).toEqual(['Mercy of Allah']);
 });
 
