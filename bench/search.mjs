@@ -21,6 +21,7 @@ const COUNT = 100_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const AIM_P95_MS = 33;
 const TYPED = 'allah rest';
+const KEYS = [...TYPED, ...Array.from(TYPED, () => 'Backspace')];
 const FIRST_CARD_TIMEOUT_MS = 60_000;
 const TIME_LIMIT_MS = 10 * 60_000;
 
@@ -82,8 +83,7 @@ async function typeAndTakeBack(page) {
   await page.evaluate(() => {
     window.benchKeys = [];
   });
-  const keys = [...TYPED, ...Array.from(TYPED, () => 'Backspace')];
-  for (const [at, key] of keys.entries()) {
+  for (const [at, key] of KEYS.entries()) {
     await page.keyboard.press(key);
     await page.waitForFunction(
       (count) => window.benchKeys.length >= count && window.benchKeys.at(-1).settled,
@@ -186,5 +186,16 @@ await runBenchmark('bench:search', TIME_LIMIT_MS, async () => {
         ),
       );
     }
+  }
+  // Which keys are slow, for a profile of them: each key's figures over the rounds.
+  console.log('app, each keystroke over the rounds: next paint, then results shown, median (min–max) in ms');
+  const spread = (values) =>
+    `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+  for (const [at, key] of KEYS.entries()) {
+    const times = rounds.app.map((keys) => keys[at]);
+    console.log(
+      `  ${String(at + 1).padStart(2)} ${JSON.stringify(key).padEnd(11)} ${spread(times.map((time) => time.paint)).padEnd(12)} ` +
+        spread(times.map((time) => time.shown)),
+    );
   }
 });
