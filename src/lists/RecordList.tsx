@@ -59,20 +59,23 @@ function keysFor(records: readonly CatalogueRecord[]): RecordKey {
 
 /**
  * The list's keys: the ids at once, and places once a check of `checked` (the records, or the list they
- * are drawn from) finds they cannot serve. The check waits for the frame after the first rows are drawn
+ * are drawn from) finds they cannot serve; at once where that list has been checked already (a search's
+ * results, drawn from the whole list). The check waits for the frame after the first rows are drawn
  * (`drawn`: the list has laid out and rendered its first items): over 100,000 records it takes longer than
  * a frame, and the first rows need no key of another row. Waiting only for the next frame ran it before
  * them, since the list measures itself in a frame of its own before it renders any row.
  */
 function useRecordKeys(checked: readonly CatalogueRecord[], drawn: boolean): RecordKey {
-  const [byPlaceFor, setByPlaceFor] = useState<readonly CatalogueRecord[] | null>(null);
+  // The answer is kept with the array; this state only draws the list again when it is places.
+  const [, setByPlaceFor] = useState<readonly CatalogueRecord[] | null>(null);
+  const found = checkedKeys.get(checked);
   useEffect(() => {
-    if (!drawn) return;
+    if (!drawn || found !== undefined) return;
     return afterNextFrame(() => {
       if (recordKeys(checked) === byPlace) setByPlaceFor(checked);
     });
-  }, [checked, drawn]);
-  return byPlaceFor === checked ? byPlace : byId;
+  }, [checked, drawn, found]);
+  return found ?? byId;
 }
 
 /**
